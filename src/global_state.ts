@@ -1,0 +1,40 @@
+import { Observable } from './utils/observable';
+import { NavigatorKey } from './utils/navigator_key';
+
+/** Process-wide values; nothing here is stored. */
+export class GlobalState {
+  private static key: NavigatorKey | undefined;
+  private static locale: Observable<string> | undefined;
+
+  static get navigatorKey(): NavigatorKey {
+    return (GlobalState.key ??= new NavigatorKey());
+  }
+
+  /** The UI locale; set to "fa" at every start. */
+  static get localeNotifier(): Observable<string> {
+    return (GlobalState.locale ??= new Observable('fa'));
+  }
+
+  static appLanguage = 'fa';
+  static showAds = true;
+  static nativeInterstitialState = false;
+  static isInternetConnected = true;
+  static isUserInIran = false;
+  static isUpdateAvailable = false;
+  static launcherCount = 0;
+  static isFirstOpenAfterInstall = false;
+
+  /** Tests only: back to the start values of a new process. */
+  static resetForTests(): void {
+    GlobalState.key = undefined;
+    GlobalState.locale = undefined;
+    GlobalState.appLanguage = 'fa';
+    GlobalState.showAds = true;
+    GlobalState.nativeInterstitialState = false;
+    GlobalState.isInternetConnected = true;
+    GlobalState.isUserInIran = false;
+    GlobalState.isUpdateAvailable = false;
+    GlobalState.launcherCount = 0;
+    GlobalState.isFirstOpenAfterInstall = false;
+  }
+}

@@ -1,0 +1,20 @@
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme.css';
+import { MyApp } from './my_app';
+import { handleUncaughtError, installGlobalErrorHandlers, startUpBody } from './app_start';
+
+function main(): void {
+  installGlobalErrorHandlers();
+  startUpBody({
+    render: () => createRoot(document.getElementById('root')!).render(<MyApp />),
+    // After the frame that the render produced has been painted.
+    afterFirstFrame: (task) => requestAnimationFrame(() => setTimeout(task, 0)),
+  }).catch((e: unknown) => handleUncaughtError(e));
+}
+
+main();

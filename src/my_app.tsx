@@ -1,0 +1,83 @@
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { GlobalState } from './global_state';
+import { ThemeManager, type ThemeMode } from './theme_manager';
+import { appTheme, themeCssVariables, type AppTheme } from './app_theme';
+import { platformBrightness, type Brightness } from './platform/brightness';
+import { systemUi } from './platform/system_ui';
+import { useObservable } from './utils/observable';
+import { isRtlLocale } from './utils/localization_helper';
+import { UiErrorBoundary } from './utils/ui_error_boundary';
+import { Splash } from './splash/splash_screen';
+
+setupIonicReact({ mode: 'md' });
+
+function usePlatformBrightness(): Brightness {
+  return useSyncExternalStore(
+    (onChange) => platformBrightness().onChange(onChange),
+    () => platformBrightness().current(),
+  );
+}
+
+export function isDark(mode: ThemeMode, brightness: Brightness): boolean {
+  return mode === 'dark' || (mode === 'system' && brightness === 'dark');
+}
+
+function applyFrame(theme: AppTheme, locale: string, rtl: boolean): void {
+  const root = document.documentElement;
+  root.dir = rtl ? 'rtl' : 'ltr';
+  root.lang = locale.replace('_', '-');
+  root.classList.toggle('ion-palette-dark', theme.dark);
+  root.style.colorScheme = theme.dark ? 'dark' : 'light';
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+}
+
+/** Gives services without a screen the router of the app. */
+function NavigatorBridge() {
+  const router = useIonRouter();
+  useEffect(
+    () =>
+      GlobalState.navigatorKey.attach({
+        replace: (path) => router.push(path, 'root', 'replace'),
+        push: (path) => router.push(path, 'forward', 'push'),
+        canGoBack: () => router.canGoBack(),
+        goBack: () => router.goBack(),
+        get currentPath() {
+          return router.routeInfo.pathname;
+        },
+      }),
+    [router],
+  );
+  return null;
+}
+
+/** The root of the UI: follows the locale and the theme mode. */
+export function MyApp() {
+  const locale = useObservable(GlobalState.localeNotifier);
+  const mode = useObservable(ThemeManager.themeModeNotifier);
+  const brightness = usePlatformBrightness();
+  const theme = appTheme(isDark(mode, brightness));
+  const rtl = isRtlLocale(locale);
+
+  useLayoutEffect(() => applyFrame(theme, locale, rtl), [theme, locale, rtl]);
+  useEffect(() => {
+    void systemUi()
+      .setBarColors(theme.systemBars)
+      .catch(() => undefined);
+  }, [theme]);
+
+  return (
+    <UiErrorBoundary>
+      <IonApp>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <NavigatorBridge />
+          <IonRouterOutlet dir={rtl ? 'rtl' : 'ltr'}>
+            <Route path="/" element={<Splash />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </UiErrorBoundary>
+  );
+}
