@@ -1,0 +1,155 @@
+// HTTP. In the browser (and in Node tests) through fetch; in the Android app through
+// Capacitor's native HTTP, which has no CORS and sends every header it is given.
+import { CapacitorHttp } from '@capacitor/core';
+import { isNative } from './native';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  readonly url: string;
+  /** In the order they are sent. A header the browser refuses to set is dropped, not an error. */
+  readonly headers?: readonly (readonly [string, string])[];
+  readonly body?: string | Uint8Array;
+  /** Counted to the complete body. */
+  readonly timeoutMs?: number;
+  readonly signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly url: string, readonly timeoutMs: number) {
+    super(`TimeoutException after ${timeoutMs} ms: ${url}`);
+    this.name = 'TimeoutException';
+  }
+}
+
+export class HttpNetworkError extends Error {
+  constructor(readonly url: string, cause: unknown) {
+    super(`Network error for ${url}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'ClientException';
+  }
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Form fields in their order, encoded as application/x-www-form-urlencoded. */
+export function formBody(fields: readonly (readonly [string, string])[]): string {
+  return fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}
+
+const utf8 = new TextDecoder('utf-8');
+/** The body as UTF-8 text (malformed bytes become U+FFFD). */
+export const bodyText = (response: HttpResponse): string => utf8.decode(response.body);
+
+function withTimeout<T>(request: HttpRequest, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const outer = request.signal;
+  const onOuterAbort = () => controller.abort(outer?.reason);
+  if (outer?.aborted) controller.abort(outer.reason);
+  outer?.addEventListener('abort', onOuterAbort, { once: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    if (request.timeoutMs === undefined) return;
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new HttpTimeoutError(request.url, request.timeoutMs!));
+    }, request.timeoutMs);
+  });
+  return Promise.race([run(controller.signal), timeout]).finally(() => {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', onOuterAbort);
+  });
+}
+
+export function fetchHttpClient(): HttpClient {
+  return {
+    send(request) {
+      return withTimeout(request, async (signal) => {
+        let response: Response;
+        try {
+          const headers = new Headers();
+          for (const [name, value] of request.headers ?? []) {
+            try {
+              headers.append(name, value);
+            } catch {
+              // refused by this runtime: dropped
+            }
+          }
+          response = await fetch(request.url, {
+            method: request.method,
+            headers,
+            body: request.body as BodyInit | undefined,
+            signal,
+          });
+        } catch (e) {
+          if (signal.aborted && request.signal?.aborted) throw e;
+          throw new HttpNetworkError(request.url, e);
+        }
+        const body = new Uint8Array(await response.arrayBuffer());
+        const out: Record<string, string> = {};
+        response.headers.forEach((value, name) => {
+          out[name.toLowerCase()] = value;
+        });
+        return { status: response.status, headers: out, body };
+      });
+    },
+  };
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const bin = atob(text);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
+}
+
+function nativeHttpClient(): HttpClient {
+  const http = CapacitorHttp;
+  return {
+    send(request) {
+      return withTimeout(request, async () => {
+        const headers: Record<string, string> = {};
+        for (const [name, value] of request.headers ?? []) headers[name] = value;
+        let reply;
+        try {
+          reply = await http.request({
+            url: request.url,
+            method: request.method,
+            headers,
+            data: typeof request.body === 'string' ? request.body : request.body ? Array.from(request.body) : undefined,
+            responseType: 'arraybuffer',
+            connectTimeout: request.timeoutMs,
+            readTimeout: request.timeoutMs,
+          });
+        } catch (e) {
+          throw new HttpNetworkError(request.url, e);
+        }
+        const out: Record<string, string> = {};
+        for (const [name, value] of Object.entries(reply.headers ?? {})) out[name.toLowerCase()] = String(value);
+        const data: unknown = reply.data;
+        const body =
+          typeof data === 'string'
+            ? base64ToBytes(data)
+            : data instanceof ArrayBuffer
+              ? new Uint8Array(data)
+              : new TextEncoder().encode(JSON.stringify(data ?? ''));
+        return { status: reply.status, headers: out, body };
+      });
+    },
+  };
+}
+
+let current: HttpClient | undefined;
+export const http = (): HttpClient => (current ??= isNative() ? nativeHttpClient() : fetchHttpClient());
+export const setHttp = (impl: HttpClient | undefined): void => {
+  current = impl;
+};
