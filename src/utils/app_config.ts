@@ -1,0 +1,74 @@
+// Values of our own accounts, pages, ad units and hosts. They are the built-in defaults
+// behind GetKeys and the addresses the services talk to; the remote configuration can
+// override the ones it carries. A host can be pointed elsewhere for a local run through
+// the VITE_* variable named beside it.
+
+const env = (name: string, fallback: string): string => {
+  const value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback;
+};
+
+// ---------------------------------------------------------------------------------------
+// Hosts (origins with their scheme, no trailing slash)
+
+/** Our web host: configuration file, translation endpoint, store logo. VITE_MAKER_WEB_HOST */
+export const MAKER_WEB_HOST = env('VITE_MAKER_WEB_HOST', 'https://www.wispforge.com');
+
+/** Where the remote configuration file lives. VITE_CONFIG_HOST */
+export const CONFIG_HOST = env('VITE_CONFIG_HOST', MAKER_WEB_HOST);
+export const CONFIG_PATH = '/App_Json/Translate_Orva.json';
+export const CONFIG_URL = `${CONFIG_HOST}${CONFIG_PATH}`;
+
+/** Region services, queried together at start-up. */
+export const GEOIP_HOST_IPAPI = env('VITE_GEOIP_HOST_IPAPI', 'https://ipapi.co'); // GET /json/
+export const GEOIP_HOST_IPWHOIS = env('VITE_GEOIP_HOST_IPWHOIS', 'https://ipwho.is'); // GET /
+// This service answers free requests over plain HTTP only.
+export const GEOIP_HOST_IPAPI_COM = env('VITE_GEOIP_HOST_IPAPI_COM', 'http://ip-api.com'); // GET /json/
+
+// ---------------------------------------------------------------------------------------
+// Links and handles
+
+export const API_LINK = `${MAKER_WEB_HOST}/api/translator/TranslatorAPI.php`;
+export const PRIVACY_LINK = `${MAKER_WEB_HOST}/privacy`;
+export const SUPPORT_EMAIL = 'support@wispforge.com';
+export const TELEGRAM_SUPPORT_HANDLE = 'wispforge_support';
+export const BALE_SUPPORT_HANDLE = 'wispforge_support';
+export const TELEGRAM_CHANNEL_HANDLE = 'wispforge_english';
+export const BALE_CHANNEL_HANDLE = 'wispforge_english';
+export const PLAY_DEVELOPER_NAME = 'Wispforge';
+
+// ---------------------------------------------------------------------------------------
+// Our sibling apps (Android application ids; the same ids on both stores)
+
+export const SENTENCE_FINDER_APP_ID = 'com.wispforge.sentencefinder';
+export const PRONUNCIATION_APP_ID = 'com.wispforge.pronunciation';
+export const DICTIONARY_APP_ID = 'com.wispforge.dictionary';
+
+// ---------------------------------------------------------------------------------------
+// AdMob ad units. Until our own units are set, AdMob's public sample units serve test ads.
+
+const ADMOB_SAMPLE = {
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  appOpen: 'ca-app-pub-3940256099942544/9257395921',
+  native: 'ca-app-pub-3940256099942544/2247696110',
+} as const;
+
+export const ADMOB_UNITS = {
+  banner: ADMOB_SAMPLE.banner,
+  bannerBack: ADMOB_SAMPLE.banner,
+  interstitial: ADMOB_SAMPLE.interstitial,
+  appOpen: ADMOB_SAMPLE.appOpen,
+  nativeButtom: ADMOB_SAMPLE.native,
+  nativeCard: ADMOB_SAMPLE.native,
+  nativeBack: ADMOB_SAMPLE.native,
+  nativeFullScreen: ADMOB_SAMPLE.native,
+  bannerIr: ADMOB_SAMPLE.banner,
+  bannerBackIr: ADMOB_SAMPLE.banner,
+  interstitialIr: ADMOB_SAMPLE.interstitial,
+  appOpenIr: ADMOB_SAMPLE.appOpen,
+  nativeButtomIr: ADMOB_SAMPLE.native,
+  nativeCardIr: ADMOB_SAMPLE.native,
+  nativeBackIr: ADMOB_SAMPLE.native,
+  nativeFullScreenIr: ADMOB_SAMPLE.native,
+} as const;
