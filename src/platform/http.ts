@@ -50,6 +50,41 @@ const utf8 = new TextDecoder('utf-8');
 /** The body as UTF-8 text (malformed bytes become U+FFFD). */
 export const bodyText = (response: HttpResponse): string => utf8.decode(response.body);
 
+// ISO-8859-1 proper: every byte is the code point of its value (the WHATWG "latin1" label
+// means windows-1252, which differs in 0x80-0x9F).
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return out;
+}
+
+/**
+ * The body decoded by the charset of its Content-Type; without one (or with one this
+ * runtime does not know), UTF-8 for application/json and Latin-1 for anything else.
+ * Malformed bytes in the chosen charset are an error.
+ */
+export function bodyTextByCharset(response: HttpResponse): string {
+  const [type = '', ...params] = (response.headers['content-type'] ?? '').split(';');
+  let charset: string | undefined;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+  }
+  let decoder: TextDecoder | undefined;
+  if (charset) {
+    try {
+      decoder = new TextDecoder(charset, { fatal: true });
+    } catch {
+      // unknown label: as if none was given
+    }
+  }
+  if (!decoder && type.trim().toLowerCase() === 'application/json') decoder = new TextDecoder('utf-8', { fatal: true });
+  return decoder ? decoder.decode(response.body) : latin1(response.body);
+}
+
 function withTimeout<T>(request: HttpRequest, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   const outer = request.signal;
