@@ -10,6 +10,9 @@ import { systemUi } from './platform/system_ui';
 import { useObservable } from './utils/observable';
 import { isRtlLocale } from './utils/localization_helper';
 import { UiErrorBoundary } from './utils/ui_error_boundary';
+import { OverlayHost } from './utils/overlay_host';
+import { AppLocalizationsScope } from './l10n/app_localizations_scope';
+import { appLocalizationsDelegate } from './l10n/generated/app_localizations';
 import { Splash } from './splash/splash_screen';
 
 setupIonicReact({ mode: 'md' });
@@ -71,12 +74,16 @@ export function MyApp() {
   return (
     <UiErrorBoundary>
       <IonApp>
+        <AppLocalizationsScope locale={locale} delegate={appLocalizationsDelegate}>
+        <OverlayHost theme={theme} locale={locale}>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <NavigatorBridge />
           <IonRouterOutlet dir={rtl ? 'rtl' : 'ltr'}>
             <Route path="/" element={<Splash />} />
           </IonRouterOutlet>
         </IonReactRouter>
+        </OverlayHost>
+        </AppLocalizationsScope>
       </IonApp>
     </UiErrorBoundary>
   );
