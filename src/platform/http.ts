@@ -147,13 +147,32 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * The body bytes of a native reply. The plugin hands over base64 only for a successful
+ * reply that is not JSON; an error reply comes as its text, and a JSON reply already
+ * decoded (a text value without its quotes, or the raw text when it did not parse).
+ */
+export function nativeReplyBody(status: number, headers: Readonly<Record<string, string>>, data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (typeof data === 'string') {
+    const asText = status >= 400 || (headers['content-type'] ?? '').includes('application/json');
+    return asText ? new TextEncoder().encode(data) : base64ToBytes(data);
+  }
+  return new TextEncoder().encode(data === undefined ? '' : JSON.stringify(data));
+}
+
 function nativeHttpClient(): HttpClient {
   const http = CapacitorHttp;
   return {
     send(request) {
       return withTimeout(request, async () => {
         const headers: Record<string, string> = {};
-        for (const [name, value] of request.headers ?? []) headers[name] = value;
+        for (const [name, value] of request.headers ?? []) {
+          // Android's connection asks for gzip itself and unpacks the reply; an
+          // Accept-Encoding of our own turns that off and hands over compressed bytes.
+          if (name.toLowerCase() === 'accept-encoding') continue;
+          headers[name] = value;
+        }
         let reply;
         try {
           reply = await http.request({
@@ -170,14 +189,7 @@ function nativeHttpClient(): HttpClient {
         }
         const out: Record<string, string> = {};
         for (const [name, value] of Object.entries(reply.headers ?? {})) out[name.toLowerCase()] = String(value);
-        const data: unknown = reply.data;
-        const body =
-          typeof data === 'string'
-            ? base64ToBytes(data)
-            : data instanceof ArrayBuffer
-              ? new Uint8Array(data)
-              : new TextEncoder().encode(JSON.stringify(data ?? ''));
-        return { status: reply.status, headers: out, body };
+        return { status: reply.status, headers: out, body: nativeReplyBody(reply.status, out, reply.data) };
       });
     },
   };
