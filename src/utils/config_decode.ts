@@ -6,7 +6,7 @@ import { decodeJsonObject, type DecodeReply, type JsonObject, type JsonValue } f
 export { decodeJsonObject };
 export type { JsonObject, JsonValue };
 
-/** A decode that failed in the worker, with the worker's error text. */
+/** A body that is not the JSON expected (the worker's error text, or a wrong shape). */
 export class JsonDecodeError extends Error {
   constructor(message: string) {
     super(message);

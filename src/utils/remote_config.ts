@@ -7,7 +7,7 @@ import { bodyTextByCharset, http, HttpTimeoutError, type HttpResponse } from '..
 import { LogColor, errorParts, logEx } from './app_logger';
 import { CONFIG_URL } from './app_config';
 import { GetKeys, isHttpsAddress, parseWholeNumber, type ConfigKey } from './getkeys';
-import { jsonTextForm, parseJson, type JsonObject, type JsonValue } from './config_decode';
+import { JsonDecodeError, jsonTextForm, parseJson, type JsonObject, type JsonValue } from './config_decode';
 
 export const LAUNCH_COUNT_KEY = 'launchCount';
 export const SHOW_ADS_KEY = 'showAds';
@@ -255,19 +255,12 @@ async function fetchConfig(elapsed: () => number): Promise<boolean> {
 
 function configRecord(decoded: JsonObject): JsonObject {
   const records = decoded['RECORDS'];
-  if (!Array.isArray(records) || records.length === 0) throw new FormatError('"RECORDS" is missing or empty');
+  if (!Array.isArray(records) || records.length === 0) throw new JsonDecodeError('"RECORDS" is missing or empty');
   const record: JsonValue = records[0];
   if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    throw new FormatError('The first element of "RECORDS" is not an object');
+    throw new JsonDecodeError('The first element of "RECORDS" is not an object');
   }
   return record as JsonObject;
-}
-
-class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
 }
 
 /** Writes every member by its kind, in table order; the writes are awaited together. */
