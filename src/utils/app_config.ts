@@ -25,12 +25,20 @@ export const GEOIP_HOST_IPWHOIS = env('VITE_GEOIP_HOST_IPWHOIS', 'https://ipwho.
 // This service answers free requests over plain HTTP only.
 export const GEOIP_HOST_IPAPI_COM = env('VITE_GEOIP_HOST_IPAPI_COM', 'http://ip-api.com'); // GET /json/
 
+/** Translation engines: Google's web translation API, the origin of its web page (sent as
+ * Origin, and with "/" as Referer) and MyMemory's API. */
+export const GOOGLE_TRANSLATE_API_HOST = env('VITE_GOOGLE_TRANSLATE_API_HOST', 'https://translate.googleapis.com');
+export const GOOGLE_TRANSLATE_WEB_ORIGIN = env('VITE_GOOGLE_TRANSLATE_WEB_ORIGIN', 'https://translate.google.com');
+export const MYMEMORY_API_HOST = env('VITE_MYMEMORY_API_HOST', 'https://api.mymemory.translated.net');
+
 // ---------------------------------------------------------------------------------------
 // Links and handles
 
 export const API_LINK = `${MAKER_WEB_HOST}/api/translator/TranslatorAPI.php`;
 export const PRIVACY_LINK = `${MAKER_WEB_HOST}/privacy`;
 export const SUPPORT_EMAIL = 'support@wispforge.com';
+/** Sent to MyMemory with every request (its free quota is counted per contact address). */
+export const MYMEMORY_CONTACT_EMAIL = SUPPORT_EMAIL;
 export const TELEGRAM_SUPPORT_HANDLE = 'wispforge_support';
 export const BALE_SUPPORT_HANDLE = 'wispforge_support';
 export const TELEGRAM_CHANNEL_HANDLE = 'wispforge_english';
