@@ -34,10 +34,10 @@ describe('app frame', () => {
   it('switches palette and bar colours with the theme mode', async () => {
     ThemeManager.themeModeNotifier.value = 'light';
     await render(<MyApp />);
-    await expect.poll(() => bars.calls.at(-1)).toMatchObject({ kind: 'colors', colors: { statusBarColor: '#FCF5EF', iconBrightness: 'dark' } });
+    await expect.poll(() => bars.calls.filter((c) => c.kind === 'colors').at(-1)).toMatchObject({ kind: 'colors', colors: { statusBarColor: '#FCF5EF', iconBrightness: 'dark' } });
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
     ThemeManager.themeModeNotifier.value = 'dark';
-    await expect.poll(() => bars.calls.at(-1)).toMatchObject({ kind: 'colors', colors: { statusBarColor: '#1A1C1E', iconBrightness: 'light' } });
+    await expect.poll(() => bars.calls.filter((c) => c.kind === 'colors').at(-1)).toMatchObject({ kind: 'colors', colors: { statusBarColor: '#1A1C1E', iconBrightness: 'light' } });
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
     expect(getComputedStyle(document.documentElement).getPropertyValue('--app-scaffold-background').trim()).toBe('#101214');
   });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonApp, IonRouterOutlet, createAnimation, setupIonicReact, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { GlobalState } from './global_state';
@@ -14,6 +14,8 @@ import { OverlayHost } from './utils/overlay_host';
 import { AppLocalizationsScope } from './l10n/app_localizations_scope';
 import { appLocalizationsDelegate } from './l10n/generated/app_localizations';
 import { Splash } from './splash/splash_screen';
+import { Homepage } from './homepage/homepage';
+import type { PageTransition } from './utils/navigator_key';
 
 setupIonicReact({ mode: 'md' });
 
@@ -37,14 +39,25 @@ function applyFrame(theme: AppTheme, locale: string, rtl: boolean): void {
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
 }
 
+/** A page transition as the toolkit's animation: the entering page fades in. */
+function transitionAnimation(transition: PageTransition | undefined): AnimationBuilder | undefined {
+  if (!transition) return undefined;
+  return (_base, opts: { enteringEl: Element; leavingEl?: Element }) => {
+    const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
+    const root = createAnimation().duration(transition.durationMs).easing(transition.easing).addAnimation(entering);
+    if (opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '1'));
+    return root;
+  };
+}
+
 /** Gives services without a screen the router of the app. */
 function NavigatorBridge() {
   const router = useIonRouter();
   useEffect(
     () =>
       GlobalState.navigatorKey.attach({
-        replace: (path) => router.push(path, 'root', 'replace'),
-        push: (path) => router.push(path, 'forward', 'push'),
+        replace: (path, transition) => router.push(path, 'root', 'replace', undefined, transitionAnimation(transition)),
+        push: (path, transition) => router.push(path, 'forward', 'push', undefined, transitionAnimation(transition)),
         canGoBack: () => router.canGoBack(),
         goBack: () => router.goBack(),
         get currentPath() {
@@ -80,6 +93,7 @@ export function MyApp() {
           <NavigatorBridge />
           <IonRouterOutlet dir={rtl ? 'rtl' : 'ltr'}>
             <Route path="/" element={<Splash />} />
+            <Route path="/home" element={<Homepage />} />
           </IonRouterOutlet>
         </IonReactRouter>
         </OverlayHost>

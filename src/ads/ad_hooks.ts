@@ -1,7 +1,7 @@
 // The entry points through which pages reach the advertising layer. No ad network runs in
 // this build: each entry point shows nothing and runs the caller's follow-up at once.
 import { GlobalState } from '../global_state';
-import type { ScreenContext } from '../utils/navigator_key';
+import { resolveContext, type AnyContext } from '../utils/overlay_service';
 import { AppOpenAdManager, AppOpenAdiveryManager } from './ad_state';
 
 const adsCanRun = (): boolean => GlobalState.isInternetConnected && GlobalState.showAds;
@@ -26,7 +26,7 @@ export function dontShowAppOpeninPage(inPage: boolean): void {
 
 export interface InterstitialOptions {
   readonly action?: () => void;
-  readonly context?: ScreenContext;
+  readonly context?: AnyContext;
 }
 
 /**
@@ -39,8 +39,8 @@ export async function showInterstitialAdsAction(
   _percent: number,
   options: InterstitialOptions = {},
 ): Promise<void> {
-  const context = options.context ?? GlobalState.navigatorKey.currentContext;
-  if (context && !context.isMounted()) return;
+  const context = resolveContext(options.context ?? GlobalState.navigatorKey.currentContext);
+  if (context && !context.mounted) return;
   try {
     options.action?.();
   } catch {

@@ -4,11 +4,11 @@ import { isNative } from './native';
 
 export interface SystemBarColors {
   /** Opaque RGB, "#RRGGBB". */
-  readonly statusBarColor: string;
+  readonly statusBarColor: string; // or "transparent"
   readonly navigationBarColor: string;
   /** Dark icons on light bars, light icons on dark bars. */
   readonly iconBrightness: 'dark' | 'light';
-  readonly navigationBarDividerColor: 'transparent';
+  readonly navigationBarDividerColor: string;
 }
 
 export type SystemUiCall =

@@ -1,13 +1,54 @@
+import { useEffect } from 'react';
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import './splash.css';
-import { IonContent, IonPage } from '@ionic/react';
+import { systemUi } from '../platform/system_ui';
+import { initConsent } from '../ads/ad_hooks';
+import { ThemeExt, useScreenContext } from '../utils/custom_toast';
+import { startSplashFlow } from './splash_flow';
+import { handleUncaughtError } from '../app_start';
 
-/** The first screen of every start. */
+const ICON = '/assets/icon/icon.png';
+
+/** The first screen of every start: icon, name and maker label while the start sequence runs. */
 export function Splash() {
+  const context = useScreenContext();
+
+  useEffect(() => {
+    systemUi()
+      .setImmersive()
+      .catch(() => undefined);
+    // After the first frame (and after the start-up's own post-frame services).
+    let cancelled = false;
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (cancelled) return;
+        void (async () => {
+          await initConsent();
+          if (context.mounted) await startSplashFlow(context);
+        })().catch((e: unknown) => handleUncaughtError(e));
+      }, 0),
+    );
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [context]);
+
   return (
     <IonPage data-testid="splash">
-      <IonContent fullscreen>
-        <div className="splash-center">
-          <h1 className="splash-name">مترجم متن</h1>
+      <IonContent fullscreen className="splash">
+        <div className="splash-glow" aria-hidden="true" />
+        <div className="splash-column">
+          <div className="splash-center">
+            <div className="splash-icon-card">
+              <img src={ICON} alt="" width={96} height={96} />
+            </div>
+            <h1 className="splash-name">{ThemeExt.l10n(context).appname_Ln}</h1>
+          </div>
+          <footer className="splash-footer">
+            <IonProgressBar type="indeterminate" className="splash-progress" />
+            <div className="splash-maker">TARNELO</div>
+          </footer>
         </div>
       </IonContent>
     </IonPage>

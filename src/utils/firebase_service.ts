@@ -5,3 +5,8 @@
 export async function initializeFirebaseApp(): Promise<void> {
   // Nothing to start in this build.
 }
+
+/** Asks for the notification permission; no permission can be asked for in this build yet. */
+export async function requestNotificationPermissionCombined(): Promise<void> {
+  // Nothing to ask yet.
+}

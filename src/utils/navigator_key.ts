@@ -17,19 +17,11 @@ export interface NavigatorContext {
   readonly currentPath: string;
 }
 
-/** What a screen hands to services: whether it is still on screen, and the navigator. */
-export interface ScreenContext {
-  isMounted(): boolean;
-  readonly navigator: NavigatorContext;
-}
-
 export class NavigatorKey {
   private context: NavigatorContext | undefined;
 
-  /** The navigator's own context: mounted for as long as the app frame is. */
-  get currentContext(): ScreenContext | undefined {
-    const navigator = this.context;
-    return navigator ? { isMounted: () => this.context === navigator, navigator } : undefined;
+  get currentContext(): NavigatorContext | undefined {
+    return this.context;
   }
 
   attach(context: NavigatorContext): () => void {

@@ -1,0 +1,48 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Every outside host is unreachable; the app must still reach its home screen.
+async function openApp(page: Page, problems: string[] = []) {
+  page.on('console', (m) => {
+    // Refused outside requests show up as failed resources; anything else is a fault.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await page.goto('/');
+}
+
+test('the splash hands over to the home screen within its time bounds', async ({ page }) => {
+  const problems: string[] = [];
+  const started = Date.now();
+  await openApp(page, problems);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+  // configuration (2.5 s at most) and region (1.8 s) run side by side; no ad network waits
+  expect(Date.now() - started).toBeLessThan(6000);
+  await expect(page.getByRole('tab')).toHaveCount(4);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
+
+test('the four tab places follow taps and swipes and keep their pages', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+  const tabs = page.getByRole('tab');
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+
+  await tabs.nth(2).click();
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('VocabularyTab')).toBeInViewport();
+
+  // A swipe: the pager scrolls by one page (right to left: towards negative offsets).
+  const pager = page.locator('.home-pager');
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(-2);
+  await pager.evaluate((el) => el.scrollBy({ left: -el.clientWidth, behavior: 'instant' }));
+  await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('HistoryFavoritesTab')).toBeInViewport();
+
+  await tabs.nth(0).click();
+  await expect(page.getByTestId('TranslationTab')).toBeInViewport();
+  // pages once shown stay built
+  await expect(page.getByTestId('VocabularyTab')).toHaveCount(1);
+});

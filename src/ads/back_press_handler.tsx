@@ -1,0 +1,33 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { GlobalState } from '../global_state';
+import { backButton } from '../platform/back_button';
+import { showPressBackAgainToast } from './exit_toast';
+
+export const PRESS_AGAIN_WINDOW_MS = 2000;
+
+/**
+ * Takes the system back action at the home screen: back inside the app where it can go
+ * back; at the root a first press warns and a second within 2 s leaves. (With ads on and
+ * online an exit dialog with an ad takes the place of the warning; no ad network runs in
+ * this build, so the warning serves both cases.)
+ */
+export function handleBackPress(lastPressAt: { current: number | undefined }, now: number = Date.now()): 'back' | 'toast' | 'exit' {
+  const nav = GlobalState.navigatorKey.currentContext;
+  if (nav?.canGoBack()) {
+    nav.goBack();
+    return 'back';
+  }
+  if (lastPressAt.current === undefined || now - lastPressAt.current > PRESS_AGAIN_WINDOW_MS) {
+    lastPressAt.current = now;
+    showPressBackAgainToast();
+    return 'toast';
+  }
+  backButton().exitApp();
+  return 'exit';
+}
+
+export function BackPressHandler(props: { readonly children: ReactNode }) {
+  const lastPressAt = useRef<number | undefined>(undefined);
+  useEffect(() => backButton().onBack(() => void handleBackPress(lastPressAt)), []);
+  return <>{props.children}</>;
+}

@@ -1,0 +1,246 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonMenuButton, IonPage } from '@ionic/react';
+import { bookOutline, chatbubblesOutline, close, cloudDownloadOutline, heartOutline, languageOutline } from 'ionicons/icons';
+import './homepage.css';
+import { GlobalState } from '../global_state';
+import { keyboard } from '../platform/keyboard';
+import { Observable, useObservable } from '../utils/observable';
+import { LogColor, logEx } from '../utils/app_logger';
+import { handleUncaughtError } from '../app_start';
+import { useScreenContext } from '../utils/overlay_service';
+import { BackPressHandler } from '../ads/back_press_handler';
+import { showBottomBannerAds } from '../ads/ad_views';
+import { DrawerCreate } from '../material_drawer/drawer_create';
+import { TranslationTab } from '../translation_tab/translation_tab';
+import { ConversationTranslatorTab } from '../conversation_tab/conversation_translator_tab';
+import { VocabularyTab } from '../vocabulary_tab/vocabulary_tab';
+import { HistoryFavoritesTab } from '../history_favorites_tab/history_favorites_tab';
+import { appBarAfterScroll, keyboardOpen, keyboardTall, tabIconScale } from './app_bar_rules';
+import { homeServices, runHomeStartChain, type HomeHandle } from './home_start_chain';
+import { ThemeExt, isConnectedToInternetDialog } from '../utils/custom_toast';
+
+const TABS = [
+  { icon: languageOutline, page: () => <TranslationTab /> },
+  { icon: chatbubblesOutline, page: () => <ConversationTranslatorTab /> },
+  { icon: bookOutline, page: () => <VocabularyTab /> },
+  { icon: heartOutline, page: () => <HistoryFavoritesTab /> },
+] as const;
+
+const MAIN_ID = 'home-main';
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
+const INTERACTIVE = 'button, a, input, textarea, select, label, [role="button"], [contenteditable], ion-button, ion-item, ion-input, ion-textarea, ion-toggle, ion-checkbox, ion-select, ion-menu-button, ion-segment';
+
+/** Hides the keyboard and takes the focus from the control that holds it. */
+export function closeKeyboard(): void {
+  try {
+    keyboard().hide();
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
+  } catch (e) {
+    logEx(`Error: ${String(e)}`, { color: LogColor.red, simple: false });
+  }
+}
+
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(() => keyboard().inset());
+  useEffect(() => keyboard().onChange(setInset), []);
+  return inset;
+}
+
+/** Pager position in pages (0 = first tab), also in a right-to-left layout. */
+function pagerPosition(el: HTMLElement): number {
+  const width = el.clientWidth || 1;
+  return Math.abs(el.scrollLeft) / width;
+}
+
+export function Homepage() {
+  const context = useScreenContext();
+  const isAppBarVisible = useMemo(() => new Observable(true), []);
+  const appBarVisible = useObservable(isAppBarVisible);
+  const [position, setPosition] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [bannerClosed, setBannerClosed] = useState(false);
+  const [, setGeneration] = useState(0);
+  const currentTabIndex = useRef(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const lastScrollTop = useRef(new WeakMap<EventTarget, number>());
+  const lastScrollAt = useRef(0);
+  const inset = useKeyboardInset();
+
+  const show = useCallback((visible: boolean) => {
+    isAppBarVisible.value = visible; // informs only on a real change
+  }, [isAppBarVisible]);
+
+  const handle = useMemo<HomeHandle>(
+    () => ({
+      context,
+      rebuild: () => setGeneration((g) => g + 1),
+      isCovered: () => {
+        if (document.querySelector(`${OVERLAYS}`)?.matches('.overlay-hidden') === false) return true;
+        if (document.querySelector('ion-menu.show-menu')) return true;
+        return GlobalState.navigatorKey.currentContext?.currentPath !== '/home';
+      },
+      hasCheckedUpdate: false,
+      hasScheduledRating: false,
+    }),
+    [context],
+  );
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      runHomeStartChain(handle).catch((e: unknown) => handleUncaughtError(e));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [handle]);
+
+  const settleOn = useCallback((index: number) => {
+    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+    if (index !== currentTabIndex.current) {
+      currentTabIndex.current = index;
+      show(true);
+    }
+  }, [show]);
+
+  const onPagerScroll = () => {
+    const el = pager.current;
+    if (!el) return;
+    const p = pagerPosition(el);
+    setPosition(p);
+    // A page that starts to come into view is built from then on.
+    setVisited((v) => {
+      const near = [Math.floor(p), Math.ceil(p)].filter((i) => !v.has(i));
+      return near.length ? new Set([...v, ...near]) : v;
+    });
+    const rounded = Math.round(p);
+    if (Math.abs(p - rounded) < 0.01) settleOn(rounded);
+  };
+
+  const onTabTap = (index: number) => {
+    closeKeyboard();
+    const el = pager.current;
+    if (el) {
+      const rtl = getComputedStyle(el).direction === 'rtl';
+      el.scrollTo({ left: (rtl ? -1 : 1) * index * el.clientWidth, behavior: 'smooth' });
+    }
+    if (index !== currentTabIndex.current) {
+      currentTabIndex.current = index;
+      show(true);
+    }
+  };
+
+  // Vertical scrolling inside the pages hides and shows the app bar.
+  const onPageScroll = (target: EventTarget | null, scrollTop: number, delta?: number) => {
+    if (!target || target === pager.current) return;
+    const now = Date.now();
+    if (now - lastScrollAt.current > 200) closeKeyboard(); // a new scroll gesture
+    lastScrollAt.current = now;
+    const previous = lastScrollTop.current.get(target);
+    lastScrollTop.current.set(target, scrollTop);
+    const d = delta ?? (previous === undefined ? undefined : scrollTop - previous);
+    show(appBarAfterScroll(isAppBarVisible.value, scrollTop, d));
+  };
+
+  // Pages built on the toolkit's scroll view report their scrolling as events of their own.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const onIonScroll = (e: Event) => {
+      const detail = (e as CustomEvent<{ scrollTop: number; deltaY?: number }>).detail;
+      onPageScroll(e.target, detail.scrollTop, detail.deltaY);
+    };
+    el.addEventListener('ionScroll', onIonScroll);
+    return () => el.removeEventListener('ionScroll', onIonScroll);
+  });
+
+  const onBackgroundTap = (event: React.MouseEvent) => {
+    const target = event.target as Element;
+    if (!target.closest(INTERACTIVE)) closeKeyboard();
+  };
+
+  const barShown = appBarVisible && !keyboardOpen(inset);
+  const bannerShown = GlobalState.isUpdateAvailable && !bannerClosed && !keyboardTall(inset);
+  const texts = ThemeExt.l10n(context);
+
+  return (
+    <IonPage className="home-page">
+      <DrawerCreate contentId={MAIN_ID} />
+      <div id={MAIN_ID} className="home" onClick={onBackgroundTap}>
+        <BackPressHandler>
+          <div className={`home-appbar ${barShown ? 'is-visible' : 'is-hidden'}`} data-key={barShown ? 'visible_appbar' : 'hidden_appbar'}>
+            <div className="home-appbar-inner" aria-hidden={!barShown}>
+              <div className="home-toolbar">
+                <IonMenuButton menu="home-drawer" autoHide={false} className="home-menu-button" />
+              </div>
+              <div className="home-tabbar" role="tablist" data-key="homepage_tabbar_key">
+                {TABS.map((tab, index) => (
+                  <button
+                    key={index}
+                    type="button"
+                    role="tab"
+                    aria-selected={Math.round(position) === index}
+                    className="home-tab"
+                    onClick={() => onTabTap(index)}
+                  >
+                    <IonIcon icon={tab.icon} style={{ transform: `scale(${tabIconScale(position, index)})` }} />
+                  </button>
+                ))}
+              </div>
+            </div>
+          </div>
+          <UpdateBanner
+            shown={bannerShown}
+            text={texts.new_version_available_Ln}
+            updateLabel={texts.update_Ln}
+            closeLabel={texts.close_Ln}
+            onUpdate={() => {
+              if (isConnectedToInternetDialog(context)) void homeServices.showUpdateDialog(true);
+            }}
+            onClose={() => setBannerClosed(true)}
+          />
+          <div
+            ref={pager}
+            className="home-pager"
+            onScroll={onPagerScroll}
+            onScrollCapture={(e) => {
+              const t = e.target as HTMLElement;
+              if (t !== pager.current) onPageScroll(t, t.scrollTop);
+            }}
+          >
+            {TABS.map((tab, index) => (
+              <section key={index} className="home-pager-page" aria-hidden={Math.round(position) !== index}>
+                {visited.has(index) ? tab.page() : null}
+              </section>
+            ))}
+          </div>
+          <div className="home-bottom-ad">{showBottomBannerAds('homepage')}</div>
+        </BackPressHandler>
+      </div>
+    </IonPage>
+  );
+}
+
+function UpdateBanner(props: {
+  readonly shown: boolean;
+  readonly text: string;
+  readonly updateLabel: string;
+  readonly closeLabel: string;
+  readonly onUpdate: () => void;
+  readonly onClose: () => void;
+}): ReactNode {
+  return (
+    <div className={`home-update-slot ${props.shown ? 'is-shown' : ''}`}>
+      {props.shown && (
+        <div className="home-update-banner" role="status">
+          <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+          <span className="home-update-text">{props.text}</span>
+          <IonButton size="small" fill="solid" color="light" onClick={props.onUpdate}>
+            {props.updateLabel}
+          </IonButton>
+          <IonButton size="small" fill="clear" color="light" title={props.closeLabel} aria-label={props.closeLabel} onClick={props.onClose}>
+            <IonIcon icon={close} slot="icon-only" />
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}

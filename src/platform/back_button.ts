@@ -1,0 +1,61 @@
+// The system back action and leaving the app.
+import { App } from '@capacitor/app';
+import { isNative } from './native';
+
+export interface BackButton {
+  /** Takes every back press while subscribed; the app decides what it does. */
+  onBack(handler: () => void): () => void;
+  /** Leaves the app. */
+  exitApp(): void;
+}
+
+interface BackButtonEvent extends Event {
+  readonly detail: { register(priority: number, handler: (processNext: () => void) => void): void };
+}
+
+// On Android the toolkit routes the hardware back button by priority (overlays and the menu
+// first); the app takes what is left at a low priority.
+function capacitorBackButton(): BackButton {
+  const app = App;
+  return {
+    onBack(handler) {
+      const listener = (event: Event) => (event as BackButtonEvent).detail.register(10, () => handler());
+      document.addEventListener('ionBackButton', listener);
+      return () => document.removeEventListener('ionBackButton', listener);
+    },
+    exitApp() {
+      void app.exitApp();
+    },
+  };
+}
+
+// In a browser the back button walks the history: a guard entry is kept on top so a press
+// at the app's root comes to us instead of leaving the page.
+const GUARD = { appBackGuard: true };
+
+function browserBackButton(): BackButton {
+  let leaving = false;
+  return {
+    onBack(handler) {
+      if (!(history.state as { appBackGuard?: boolean } | null)?.appBackGuard) history.pushState(GUARD, '');
+      const onPop = () => {
+        if (leaving) return;
+        history.pushState(GUARD, '');
+        handler();
+      };
+      window.addEventListener('popstate', onPop);
+      return () => window.removeEventListener('popstate', onPop);
+    },
+    exitApp() {
+      leaving = true;
+      // Step back past the guard and the app's own entry.
+      history.go(-2);
+    },
+  };
+}
+
+let current: BackButton | undefined;
+export const backButton = (): BackButton => (current ??= isNative() ? capacitorBackButton() : browserBackButton());
+export const setBackButton = (impl: BackButton): void => {
+  current = impl;
+};
