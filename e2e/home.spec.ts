@@ -46,3 +46,17 @@ test('the four tab places follow taps and swipes and keep their pages', async ({
   // pages once shown stay built
   await expect(page.getByTestId('VocabularyTab')).toHaveCount(1);
 });
+
+test('back at the root warns once, and a second back within 2 s leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await openApp(page);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+  await expect(page.getByRole('tab')).toHaveCount(4);
+
+  await page.goBack();
+  await expect(page.getByText('برای خروج، مجدد بازگشت را بزنید')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
