@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export function AppDialog({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
   return (
-    <div className="app-dialog" role="alertdialog" data-testid={testId}>
+    <div className="app-dialog" data-testid={testId}>
       {children}
     </div>
   );

@@ -86,8 +86,8 @@ export function isConnectedToInternetDialog(context?: AnyContext): boolean {
     }
     return GlobalState.isInternetConnected;
   } catch (e) {
-    logEx(`Error: ${String(e)}`, { color: LogColor.red });
-    logEx(`StackTrace: ${e instanceof Error ? (e.stack ?? '') : ''}`, { color: LogColor.red });
+    logEx(`Error: ${String(e)}`, { color: LogColor.red, simple: false });
+    logEx(`StackTrace: ${e instanceof Error ? (e.stack ?? '') : ''}`, { color: LogColor.red, simple: false });
     return true;
   }
 }

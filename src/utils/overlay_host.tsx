@@ -1,8 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import './overlay_host.css';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppTheme } from '../app_theme';
 import { useInstalledAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
-import { FrameContext, OverlayStore, overlayService, type AppOverlay, type ScreenContext } from './overlay_service';
+import { FrameContext, OverlayStore, overlayService, type AppOverlay, type OverlayItem, type ScreenContext } from './overlay_service';
+
+// Above the toolkit's own overlays (which count up from 20000); toasts sit above dialogs.
+const BACK_BUTTON_PRIORITY = 100;
 
 class HostContext implements ScreenContext {
   mounted = false;
@@ -12,9 +15,13 @@ class HostContext implements ScreenContext {
   overlay: AppOverlay | undefined;
 }
 
+interface BackButtonEvent extends Event {
+  readonly detail: { register(priority: number, handler: (processNext: () => void) => void): void };
+}
+
 /**
  * The app frame's overlay: screens below it get its context, and services reach it through
- * `overlayService` for toasts and dialogs. Must sit inside IonApp (dialogs are Ionic modals).
+ * `overlayService` for toasts and dialogs.
  */
 export function OverlayHost(props: { readonly theme: AppTheme; readonly locale: string; readonly children?: ReactNode }) {
   const localizations = useInstalledAppLocalizations();
@@ -28,7 +35,17 @@ export function OverlayHost(props: { readonly theme: AppTheme; readonly locale: 
   useEffect(() => {
     context.mounted = true;
     const detach = overlayService.attach(store);
+    // The system back button closes the dialog on top (when it may be dismissed) before
+    // anything else of the app sees it.
+    const onBack = (event: Event) => {
+      const top = store.topDialog;
+      if (top && (top.options.barrierDismissible ?? true)) {
+        (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => store.closeDialog(top.id));
+      }
+    };
+    document.addEventListener('ionBackButton', onBack);
     return () => {
+      document.removeEventListener('ionBackButton', onBack);
       detach();
       context.mounted = false;
       store.dispose();
@@ -40,20 +57,7 @@ export function OverlayHost(props: { readonly theme: AppTheme; readonly locale: 
     <FrameContext.Provider value={context}>
       {props.children}
       {items.map((item) =>
-        item.kind === 'entry' ? (
-          <OverlayItemView key={item.id} render={item.render} />
-        ) : (
-          <IonModal
-            key={item.id}
-            isOpen={!item.closing}
-            backdropDismiss={item.options.barrierDismissible ?? true}
-            className={['app-dialog-modal', item.options.className].filter(Boolean).join(' ')}
-            aria-label={item.options.label}
-            onDidDismiss={() => store.finished(item.id)}
-          >
-            <OverlayItemView render={item.render} />
-          </IonModal>
-        ),
+        item.kind === 'entry' ? <OverlayItemView key={item.id} render={item.render} /> : <DialogView key={item.id} item={item} store={store} />,
       )}
     </FrameContext.Provider>
   );
@@ -61,4 +65,30 @@ export function OverlayHost(props: { readonly theme: AppTheme; readonly locale: 
 
 function OverlayItemView({ render }: { readonly render: () => ReactNode }) {
   return <>{render()}</>;
+}
+
+function DialogView({ item, store }: { readonly item: OverlayItem; readonly store: OverlayStore }) {
+  const cardRef = useRef<HTMLDivElement>(null);
+  // Focus moves into the dialog, and back where it was when the dialog goes.
+  useLayoutEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    cardRef.current?.focus({ preventScroll: true });
+    return () => before?.focus?.({ preventScroll: true });
+  }, []);
+  const dismissible = item.options.barrierDismissible ?? true;
+  return (
+    <div className="app-dialog-layer" data-testid="app-dialog-layer">
+      <div className="app-dialog-barrier" data-testid="app-dialog-barrier" onClick={() => dismissible && store.closeDialog(item.id)} />
+      <div
+        ref={cardRef}
+        className={['app-dialog-card', item.options.className].filter(Boolean).join(' ')}
+        role="dialog"
+        aria-modal="true"
+        aria-label={item.options.label}
+        tabIndex={-1}
+      >
+        <OverlayItemView render={item.render} />
+      </div>
+    </div>
+  );
 }

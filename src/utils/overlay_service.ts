@@ -73,15 +73,12 @@ export interface OverlayItem {
   readonly kind: 'entry' | 'dialog';
   readonly render: () => ReactNode;
   readonly options: DialogOptions;
-  /** A dialog asked to close: the host plays its exit, then calls `finished`. */
-  readonly closing: boolean;
 }
 
 interface DialogRecord {
   readonly id: number;
-  result: unknown;
-  resolve(result: unknown): void;
-  context: MutableContext;
+  readonly resolve: (result: unknown) => void;
+  readonly context: MutableContext;
 }
 
 class MutableContext implements ScreenContext {
@@ -131,7 +128,7 @@ export class OverlayStore implements AppOverlay {
   insert(build: (context: ScreenContext) => ReactNode): OverlayEntry {
     const id = this.nextId++;
     const context = this.context;
-    this.set([...this.items, { id, kind: 'entry', render: () => build(context), options: {}, closing: false }]);
+    this.set([...this.items, { id, kind: 'entry', render: () => build(context), options: {} }]);
     const store = this;
     return {
       get mounted() {
@@ -149,11 +146,11 @@ export class OverlayStore implements AppOverlay {
     const closed = new Promise<T | undefined>((r) => {
       resolve = r as (result: unknown) => void;
     });
-    const record: DialogRecord = { id, result: undefined, resolve, context: new MutableContext(() => this.context) };
+    const record: DialogRecord = { id, resolve, context: new MutableContext(() => this.context) };
     this.dialogs.push(record);
-    const close = (result?: T) => this.requestClose(id, result);
+    const close = (result?: T) => this.closeDialog(id, result);
     const scope: DialogScope<T> = { context: record.context, close };
-    this.set([...this.items, { id, kind: 'dialog', render: () => build(scope), options, closing: false }]);
+    this.set([...this.items, { id, kind: 'dialog', render: () => build(scope), options }]);
     const store = this;
     return {
       get isOpen() {
@@ -164,30 +161,26 @@ export class OverlayStore implements AppOverlay {
     };
   }
 
-  /** Starts closing a dialog; the host calls `finished` once it has gone from the screen. */
-  requestClose(id: number, result?: unknown): void {
-    const record = this.dialogs.find((d) => d.id === id);
-    const item = this.items.find((i) => i.id === id);
-    if (!record || !item || item.closing) return;
-    record.result = result;
-    this.set(this.items.map((i) => (i.id === id ? { ...i, closing: true } : i)));
-  }
-
-  /** The host's report that a dialog has left the screen (closed by code, a tap outside or back). */
-  finished(id: number): void {
+  /** Takes a dialog off the screen; its `closed` settles with the result. */
+  closeDialog(id: number, result?: unknown): void {
     const index = this.dialogs.findIndex((d) => d.id === id);
     if (index < 0) return;
     const [record] = this.dialogs.splice(index, 1);
-    record.context.mounted = false;
+    record!.context.mounted = false;
     this.set(this.items.filter((i) => i.id !== id));
-    record.resolve(record.result);
+    record!.resolve(result);
+  }
+
+  /** The dialog on top, if any. */
+  get topDialog(): OverlayItem | undefined {
+    const id = this.dialogs[this.dialogs.length - 1]?.id;
+    return this.items.find((i) => i.id === id);
   }
 
   closeTopDialog(): boolean {
-    const open = this.items.filter((i) => i.kind === 'dialog' && !i.closing);
-    const top = open[open.length - 1];
+    const top = this.topDialog;
     if (!top) return false;
-    this.requestClose(top.id);
+    this.closeDialog(top.id);
     return true;
   }
 
@@ -199,7 +192,7 @@ export class OverlayStore implements AppOverlay {
   dispose(): void {
     for (const record of this.dialogs.splice(0)) {
       record.context.mounted = false;
-      record.resolve(record.result);
+      record.resolve(undefined);
     }
     this.set([]);
   }
