@@ -17,11 +17,10 @@ import {
   AppLocalizationsEsEs,
   ES_AR_OWN_KEYS,
   ES_ES_OWN_KEYS,
-  appTextsEs,
   appTextsEsAr,
   appTextsEsEs,
 } from './app_localizations_es';
-import { AppLocalizationsPt, AppLocalizationsPtPt, PT_PT_OWN_KEYS, appTextsPt, appTextsPtPt } from './app_localizations_pt';
+import { AppLocalizationsPt, AppLocalizationsPtPt, PT_PT_OWN_KEYS, appTextsPtPt } from './app_localizations_pt';
 import { AppLocalizationsFil } from './app_localizations_fil';
 import { AppLocalizationsId } from './app_localizations_id';
 import { AppLocalizationsRo } from './app_localizations_ro';
@@ -145,12 +144,28 @@ describe('regional tables', () => {
     expect(ES_AR_OWN_KEYS).toContain('app_up_to_date_Ln');
     expect(new AppLocalizationsEsEs().app_up_to_date_Ln).toBe(new AppLocalizationsEs().app_up_to_date_Ln);
   });
+});
 
-  it('a language with no wording of its own yet shows English, key by key', () => {
-    expect(Object.keys(appTextsEs)).toEqual([]);
-    expect(Object.keys(appTextsPt)).toEqual([]);
-    const de = lookupAppLocalizations('de');
-    for (const key of MESSAGE_KEYS) expect(de[key]).toBe(appTextsEn[key]);
+describe('language tables', () => {
+  // Every language file: its own texts and its table, whatever wording it has so far.
+  const modules = import.meta.glob<Record<string, unknown>>('./app_localizations_*.ts', { eager: true });
+  const languages = Object.entries(modules)
+    .map(([path, mod]) => [path.match(/app_localizations_(\w+)\.ts$/)![1]!, mod] as const)
+    .filter(([code]) => (SUPPORTED_LANGUAGES as readonly string[]).includes(code) && code !== 'en' && code !== 'fa');
+
+  it('there is one file for each of the other 41 languages', () => {
+    expect(languages.map(([code]) => code).sort()).toEqual(SUPPORTED_LANGUAGES.filter((c) => c !== 'en' && c !== 'fa').sort());
+  });
+
+  it.each(languages)('%s shows its own text where it has one and English for every key it leaves out', (code, mod) => {
+    const suffix = code[0]!.toUpperCase() + code.slice(1);
+    const own = mod[`appTexts${suffix}`] as Partial<Record<MessageKey, string>>;
+    expect(own).toBeTypeOf('object');
+    const table = lookupAppLocalizations(code);
+    for (const key of MESSAGE_KEYS) {
+      expect(table[key], key).toBe(own[key] ?? appTextsEn[key]);
+      if (own[key] !== undefined) expect(own[key]!.trim(), key).not.toBe('');
+    }
   });
 });
 
