@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
@@ -138,6 +138,21 @@ describe('showCustomToast', () => {
     expect(onlyToast().textContent).toBe('Fسبز');
     expect(getComputedStyle(onlyToast()).backgroundColor).toBe('rgb(46, 125, 50)');
     expect(getComputedStyle(onlyToast()).color).toBe('rgb(255, 255, 255)');
+  });
+});
+
+describe('the app frame\'s overlay', () => {
+  it('a screen can show a toast as soon as it is mounted', async () => {
+    function Eager() {
+      useEffect(() => showCustomToast('زود', { duration: 60_000 }), []);
+      return null;
+    }
+    await render(
+      <Frame>
+        <Eager />
+      </Frame>,
+    );
+    await vi.waitFor(() => expect(onlyToast().textContent).toBe('زود'));
   });
 });
 

@@ -1,5 +1,5 @@
 import './overlay_host.css';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppTheme } from '../app_theme';
 import { useInstalledAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
 import { FrameContext, OverlayStore, overlayService, type AppOverlay, type OverlayItem, type ScreenContext } from './overlay_service';
@@ -32,7 +32,22 @@ export function OverlayHost(props: { readonly theme: AppTheme; readonly locale: 
   context.localizations = localizations;
   context.overlay = store;
 
-  useEffect(() => {
+  const items = useSyncExternalStore(store.subscribe, store.snapshot);
+  return (
+    <FrameContext.Provider value={context}>
+      <OverlayAttach context={context} store={store} />
+      {props.children}
+      {items.map((item) =>
+        item.kind === 'entry' ? <OverlayItemView key={item.id} render={item.render} /> : <DialogView key={item.id} item={item} store={store} />,
+      )}
+    </FrameContext.Provider>
+  );
+}
+
+// Attaches the overlay from a first child, so that it is up before the effects of the screens
+// below run (a screen may show a toast as soon as it is mounted).
+function OverlayAttach({ context, store }: { readonly context: HostContext; readonly store: OverlayStore }) {
+  useLayoutEffect(() => {
     context.mounted = true;
     const detach = overlayService.attach(store);
     // The system back button closes the dialog on top (when it may be dismissed) before
@@ -51,16 +66,7 @@ export function OverlayHost(props: { readonly theme: AppTheme; readonly locale: 
       store.dispose();
     };
   }, [context, store]);
-
-  const items = useSyncExternalStore(store.subscribe, store.snapshot);
-  return (
-    <FrameContext.Provider value={context}>
-      {props.children}
-      {items.map((item) =>
-        item.kind === 'entry' ? <OverlayItemView key={item.id} render={item.render} /> : <DialogView key={item.id} item={item} store={store} />,
-      )}
-    </FrameContext.Provider>
-  );
+  return null;
 }
 
 function OverlayItemView({ render }: { readonly render: () => ReactNode }) {
