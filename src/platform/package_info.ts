@@ -1,10 +1,12 @@
 // Device and package information.
 import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
-import { APP_BUILD_NUMBER, APP_PACKAGE_NAME, APP_VERSION_NAME } from '../app_version';
+import { APP_BUILD_NUMBER, APP_NAME, APP_PACKAGE_NAME, APP_VERSION_NAME } from '../app_version';
 import { isNative } from './native';
 
 export interface PackageInfo {
+  /** The app's label; absent where the platform does not tell. */
+  readonly appName?: string;
   readonly packageName: string;
   readonly versionName: string;
   readonly buildNumber: string;
@@ -37,6 +39,7 @@ function capacitorPackageInfo(): PackageInfoSource {
         // not implemented on this build: times stay missing
       }
       return {
+        appName: info.name,
         packageName: info.id,
         versionName: info.version,
         buildNumber: info.build,
@@ -50,7 +53,7 @@ function capacitorPackageInfo(): PackageInfoSource {
 function builtInPackageInfo(): PackageInfoSource {
   return {
     async read() {
-      return { packageName: APP_PACKAGE_NAME, versionName: APP_VERSION_NAME, buildNumber: APP_BUILD_NUMBER };
+      return { appName: APP_NAME, packageName: APP_PACKAGE_NAME, versionName: APP_VERSION_NAME, buildNumber: APP_BUILD_NUMBER };
     },
   };
 }

@@ -31,6 +31,13 @@ export const GOOGLE_TRANSLATE_API_HOST = env('VITE_GOOGLE_TRANSLATE_API_HOST', '
 export const GOOGLE_TRANSLATE_WEB_ORIGIN = env('VITE_GOOGLE_TRANSLATE_WEB_ORIGIN', 'https://translate.google.com');
 export const MYMEMORY_API_HOST = env('VITE_MYMEMORY_API_HOST', 'https://api.mymemory.translated.net');
 
+/** Store web sites: app pages open there when the store's own app is missing. */
+export const GOOGLE_PLAY_WEB_HOST = env('VITE_GOOGLE_PLAY_WEB_HOST', 'https://play.google.com');
+export const CAFEBAZAAR_WEB_HOST = env('VITE_CAFEBAZAAR_WEB_HOST', 'https://cafebazaar.ir');
+export const MYKET_WEB_HOST = env('VITE_MYKET_WEB_HOST', 'https://myket.ir');
+/** The Bale messenger's public web links: origin, "/", handle. */
+export const BALE_WEB_HOST = env('VITE_BALE_WEB_HOST', 'https://ble.ir');
+
 // ---------------------------------------------------------------------------------------
 // Links and handles
 

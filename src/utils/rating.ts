@@ -5,4 +5,9 @@ export class SmartRatingManager {
   static async showRating(): Promise<void> {
     // No rating dialog yet.
   }
+
+  /** Counts one user action ("copy", "fav", "share") towards the prompt; nothing to count yet. */
+  static async checkAndShowRating(_action: string, _threshold: number): Promise<void> {
+    // No rating dialog yet.
+  }
 }
