@@ -79,8 +79,12 @@ async function defaultEngine(): Promise<DatabaseEngine> {
     const { workerDatabaseEngine } = await import('./database_worker_engine');
     return workerDatabaseEngine(DEFAULT_POOL);
   }
-  const { memoryDatabaseEngine } = await import('./database_memory_engine');
-  return memoryDatabaseEngine();
+  // Node (the tests). Left out of production builds, which only run where workers exist.
+  if (import.meta.env.MODE !== 'production') {
+    const { memoryDatabaseEngine } = await import('./database_memory_engine');
+    return memoryDatabaseEngine();
+  }
+  throw new DatabaseException('No database engine on this platform');
 }
 
 let engine: Promise<DatabaseEngine> | undefined;
