@@ -1,8 +1,25 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// Builds the vocabulary archive (public/assets/fonts/fonts.zip) before the app is built or
+// served; tests build their own fixtures instead.
+function vocabularyArchive(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'vocabulary-archive',
+    apply: () => !process.env.VITEST,
+    configResolved(config) {
+      root = config.root;
+    },
+    async buildStart() {
+      const { buildVocabArchive } = await import('./scripts/build_vocab_db.mjs');
+      await buildVocabArchive({ root, log: (line: string) => this.info(line) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), vocabularyArchive()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
