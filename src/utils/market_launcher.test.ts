@@ -303,7 +303,7 @@ describe('clipboard and share', () => {
       },
     };
     setShareSheet(sheet);
-    const counted = vi.spyOn(SmartRatingManager, 'checkAndShowRating');
+    const counted = vi.spyOn(SmartRatingManager, 'checkAndShowRating').mockResolvedValue(undefined);
     const done = shareAppText('📥 Tarnelo\n\nlink', { title: 'اشتراک گذاری لینک دانلود' });
     await settle();
     expect(requests).toEqual([{ text: '📥 Tarnelo\n\nlink', title: 'اشتراک گذاری لینک دانلود' }]);
@@ -328,7 +328,7 @@ describe('clipboard and share', () => {
     ],
   ])('copies the text instead with %s, and still counts the action', async (_, sheet) => {
     setShareSheet(sheet);
-    const counted = vi.spyOn(SmartRatingManager, 'checkAndShowRating');
+    const counted = vi.spyOn(SmartRatingManager, 'checkAndShowRating').mockResolvedValue(undefined);
     await shareAppText('text');
     expect(board.writes).toEqual(['text']);
     expect(toasts.messages()).toEqual(['کپی شد']);

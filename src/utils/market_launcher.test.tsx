@@ -13,7 +13,7 @@ afterEach(() => {
 it('copies the text when the browser has no share sheet, and says so', async () => {
   expect(await shareSheet().canShare()).toBe(false);
   const toasts = recordToasts('fa');
-  const counted = vi.spyOn(SmartRatingManager, 'checkAndShowRating');
+  const counted = vi.spyOn(SmartRatingManager, 'checkAndShowRating').mockResolvedValue(undefined);
   window.focus();
   await shareAppText('📥 ترنلو\n\nhttps://myket.ir/app/com.wispforge.tarnelo/?lang=fa', { title: 'اشتراک گذاری لینک دانلود' });
   toasts.stop();

@@ -119,25 +119,23 @@ export async function openBazaarModalPage(id: string): Promise<void> {
   if (!opened) await urlLauncher().openExternal(bazaarWebAppPage(id));
 }
 
-/** A package's page in Myket, or on Myket's web site. */
-export async function openAppPage(id: string): Promise<void> {
+/** A Myket link in the Myket app; its web page in the browser when the app cannot take it. */
+async function viewInMyket(appLink: string, webPage: string): Promise<void> {
   dontShowAppOpen();
   try {
-    await urlLauncher().launchViewIntent(myketAppLink(id), MYKET_PACKAGE);
+    await urlLauncher().launchViewIntent(appLink, MYKET_PACKAGE);
   } catch {
-    await urlLauncher().openExternal(myketWebAppPage(id));
+    await urlLauncher().openExternal(webPage);
   }
 }
+
+/** A package's page in Myket, or on Myket's web site. */
+export const openAppPage = (id: string): Promise<void> => viewInMyket(myketAppLink(id), myketWebAppPage(id));
 
 /** The maker's developer page in Myket, or on Myket's web site. */
 export async function openDeveloperPage(): Promise<void> {
   const { packageName } = await packageInfo().read();
-  dontShowAppOpen();
-  try {
-    await urlLauncher().launchViewIntent(myketDeveloperLink(packageName), MYKET_PACKAGE);
-  } catch {
-    await urlLauncher().openExternal(myketWebDeveloperPage(packageName));
-  }
+  await viewInMyket(myketDeveloperLink(packageName), myketWebDeveloperPage(packageName));
 }
 
 /** The app's own store page on the web, in Persian: the link people share. */
