@@ -6,6 +6,7 @@ import { deviceLocale } from '../platform/device_locale';
 import { openPreferences } from '../platform/preferences';
 import { LogColor, logEx } from '../utils/app_logger';
 import { resolveContext, type AnyContext } from '../utils/overlay_service';
+import { isoDateTimeWallClock, parseIsoDateTimeFields } from '../utils/iso_date_time';
 import { ThemeExt } from '../utils/theme_ext';
 import { AUTO_LANGUAGE_CODE, FARSI_NAMES_BY_CODE, languages, type Language } from './languages';
 import { toSolarHijri } from './solar_hijri';
@@ -212,64 +213,13 @@ export const SOLAR_HIJRI_MONTHS: readonly string[] = [
   'اسفند',
 ];
 
-interface WallClock {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-}
-
-// ISO-8601 date-times as the app stores them and as other writers may: basic or extended
-// form, "T" or a blank, optional seconds and fraction, optional zone.
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
-
-const isGregorianLeap = (year: number): boolean => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-const daysInMonth = (year: number, month: number): number =>
-  month === 2 ? (isGregorianLeap(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
-
-/**
- * The wall-clock fields of an ISO-8601 text. Without a zone the fields are read as written
- * (local time, whatever zone this device is in); with one, they are taken in UTC.
- */
-function parseIsoDateTime(text: string): WallClock | undefined {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-  if (!zone) return { year, month, day, hour, minute };
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-  }
-  const ms = Number(`0.${fraction || '0'}`) * 1000;
-  const at = new Date(0);
-  at.setUTCFullYear(year, month - 1, day);
-  at.setUTCHours(hour, minute - offsetMinutes, second, ms);
-  return {
-    year: at.getUTCFullYear(),
-    month: at.getUTCMonth() + 1,
-    day: at.getUTCDate(),
-    hour: at.getUTCHours(),
-    minute: at.getUTCMinutes(),
-  };
-}
-
 /** A stored date-time as its Solar Hijri day and month and its time: "۱ فروردین - ۱۴:۰۵". */
 export function formatFarsiDateTime(text: string | null | undefined): string {
   if (!text) return '';
-  const at = parseIsoDateTime(text);
-  if (!at) return '';
+  const fields = parseIsoDateTimeFields(text);
+  if (!fields) return '';
+  // Without a zone the fields are local time as written, whatever zone this device is in.
+  const at = isoDateTimeWallClock(fields);
   const date = toSolarHijri(at.year, at.month, at.day);
   const two = (n: number) => String(n).padStart(2, '0');
   return persianDigits(`${date.day} ${SOLAR_HIJRI_MONTHS[date.month - 1]} - ${two(at.hour)}:${two(at.minute)}`);
