@@ -13,6 +13,7 @@ import { connectivity, type ConnectionKind } from './platform/connectivity';
 import { packageInfo } from './platform/package_info';
 import { files } from './platform/files';
 import { adMob } from './platform/admob';
+import { reportUncaughtError } from './utils/uncaught_error_reporter';
 
 const WARN = '\u26A0\uFE0F';
 
@@ -54,15 +55,21 @@ export function handleUncaughtError(error: unknown, stackTrace?: string): void {
   logEx('Global Uncaught Exception', { color: LogColor.red, error, stackTrace: stack });
 }
 
+/** Crash reporting takes uncaught errors too once it has started (as fatal reports). */
+function onUncaught(error: unknown): void {
+  reportUncaughtError(error);
+  handleUncaughtError(error);
+}
+
 /** Sends the window's uncaught errors and unhandled rejections to the guard for the whole run. */
 export function installGlobalErrorHandlers(target: Window = window): void {
   target.addEventListener('error', (event) => {
     event.preventDefault();
-    handleUncaughtError(event.error ?? event.message);
+    onUncaught(event.error ?? event.message);
   });
   target.addEventListener('unhandledrejection', (event) => {
     event.preventDefault();
-    handleUncaughtError(event.reason);
+    onUncaught(event.reason);
   });
 }
 

@@ -1,6 +1,9 @@
-// Crash reporting. No crash-reporting SDK is reachable from this build, so the service is a
-// layer of ours that keeps what it is given in memory; it counts as started only once the
-// app's Firebase start has started it.
+import { registerPlugin } from '@capacitor/core';
+import { isNative } from './native';
+
+// Crash reporting: Crashlytics in the Android app; in the browser a layer of ours that keeps
+// what it is given in memory. Either counts as started only once the app's Firebase start
+// has started it.
 
 export interface RecordedCrashEvent {
   readonly kind: 'log' | 'error';
@@ -39,7 +42,27 @@ export class RecordingCrashReporting implements CrashReporting {
   }
 }
 
-let current: CrashReporting = new RecordingCrashReporting();
+interface CrashlyticsNative {
+  log(o: { message: string }): Promise<void>;
+  recordException(o: { message: string; stacktrace?: { fileName?: string; lineNumber?: number; functionName?: string }[] }): Promise<void>;
+}
+
+/** On Android: the Crashlytics plugin's native side, started with the app's Firebase start. */
+function crashlyticsReporting(): CrashReporting {
+  const plugin = registerPlugin<CrashlyticsNative>('FirebaseCrashlytics');
+  let started = false;
+  return {
+    hasApp: () => started,
+    async start() {
+      started = true;
+    },
+    log: (message) => plugin.log({ message }),
+    recordError: (error, stackTrace, reason) =>
+      plugin.recordException({ message: `${reason}: ${String(error)}${stackTrace ? `\n${stackTrace}` : ''}` }),
+  };
+}
+
+let current: CrashReporting = isNative() ? crashlyticsReporting() : new RecordingCrashReporting();
 export const crashReporting = (): CrashReporting => current;
 export const setCrashReporting = (impl: CrashReporting): void => {
   current = impl;

@@ -1,37 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { IonApp } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/palettes/dark.class.css';
-import '../theme.css';
-import { appTheme, themeCssVariables } from '../app_theme';
+import { useEffect } from 'react';
 import { GlobalState } from '../global_state';
-import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
-import { OverlayHost } from './overlay_host';
+import { appTheme } from '../app_theme';
+import { TestFrame } from '../../test/test_frame';
 import { resetNoInternetDialogForTests } from './no_internet_dialog';
 import { ToastAnimation, isConnectedToInternetDialog, resetToastsForTests, showCustomToast, useScreenContext, type ScreenContext } from './custom_toast';
 
-function Frame({ dark = false, locale = 'fa', children }: { dark?: boolean; locale?: string; children?: ReactNode }) {
-  const theme = appTheme(dark);
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    root.dir = 'rtl';
-    root.classList.toggle('ion-palette-dark', dark);
-    for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
-  }, [theme, dark]);
-  return (
-    <IonApp>
-      <AppLocalizationsScope locale={locale}>
-        <OverlayHost theme={theme} locale={locale}>
-          {children}
-        </OverlayHost>
-      </AppLocalizationsScope>
-    </IonApp>
-  );
-}
+const Frame = TestFrame;
 
 const toasts = () => document.querySelectorAll<HTMLElement>('[data-testid="custom-toast"]');
 const onlyToast = () => {
