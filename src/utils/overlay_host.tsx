@@ -56,6 +56,9 @@ function OverlayAttach({ context, store }: { readonly context: HostContext; read
       const top = store.topDialog;
       if (top && (top.options.barrierDismissible ?? true)) {
         (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => store.closeDialog(top.id));
+      } else if (top) {
+        // A dialog that may not be dismissed still takes the press, so nothing below it acts.
+        (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => top.options.onBackRefused?.());
       }
     };
     document.addEventListener('ionBackButton', onBack);

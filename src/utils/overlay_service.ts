@@ -38,6 +38,8 @@ export interface DialogOptions {
   readonly label?: string;
   /** Extra class of the dialog element, for its styling. */
   readonly className?: string;
+  /** For a dialog that may not be dismissed: runs on each system back press it takes. */
+  readonly onBackRefused?: () => void;
 }
 
 /** What a dialog's content gets: its own context and a way to close itself. */
