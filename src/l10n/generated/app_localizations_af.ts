@@ -4,7 +4,7 @@ import { appTextsEn } from './app_localizations_en';
 /** Afrikaans wording of every key. */
 export const appTextsAf: Partial<AppTexts> = {
   // App name
-  appname_Ln: 'Translator',
+  appname_Ln: 'Vertaler',
   // Home screen
   new_version_available_Ln: '\'n Nuwe weergawe van die app is beskikbaar om af te laai',
   update_Ln: 'Dateer op',

@@ -4,7 +4,7 @@ import { appTextsEn } from './app_localizations_en';
 /** Danish wording of every key. */
 export const appTextsDa: Partial<AppTexts> = {
   // App name
-  appname_Ln: 'Translator',
+  appname_Ln: 'Oversætter',
   // Home screen
   new_version_available_Ln: 'En ny version af appen er klar til download',
   update_Ln: 'Opdater',

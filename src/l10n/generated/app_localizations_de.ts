@@ -4,7 +4,7 @@ import { appTextsEn } from './app_localizations_en';
 /** German wording of every key. */
 export const appTextsDe: Partial<AppTexts> = {
   // App name
-  appname_Ln: 'Translator',
+  appname_Ln: 'Übersetzer',
   // Home screen
   new_version_available_Ln: 'Eine neue Version der App steht zum Download bereit',
   update_Ln: 'Aktualisieren',

@@ -7,7 +7,7 @@ import { appTextsEn } from './app_localizations_en';
 /** Spanish wording (neutral Latin American) of every key. */
 export const appTextsEs: Partial<AppTexts> = {
   // App name
-  appname_Ln: 'Translator',
+  appname_Ln: 'Traductor',
   // Home screen
   new_version_available_Ln: 'Hay una nueva versión de la app disponible para descargar',
   update_Ln: 'Actualizar',

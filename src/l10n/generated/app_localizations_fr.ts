@@ -4,7 +4,7 @@ import { appTextsEn } from './app_localizations_en';
 /** French wording of every key. */
 export const appTextsFr: Partial<AppTexts> = {
   // App name
-  appname_Ln: 'Translator',
+  appname_Ln: 'Traducteur',
   // Home screen
   new_version_available_Ln: 'Une nouvelle version de l\'application est disponible au téléchargement',
   update_Ln: 'Mettre à jour',

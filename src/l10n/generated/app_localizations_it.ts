@@ -4,7 +4,7 @@ import { appTextsEn } from './app_localizations_en';
 /** Italian wording of every key. */
 export const appTextsIt: Partial<AppTexts> = {
   // App name
-  appname_Ln: 'Translator',
+  appname_Ln: 'Traduttore',
   // Home screen
   new_version_available_Ln: 'È disponibile una nuova versione dell\'app da scaricare',
   update_Ln: 'Aggiorna',

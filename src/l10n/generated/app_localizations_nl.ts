@@ -4,7 +4,7 @@ import { appTextsEn } from './app_localizations_en';
 /** Dutch wording of every key. */
 export const appTextsNl: Partial<AppTexts> = {
   // App name
-  appname_Ln: 'Translator',
+  appname_Ln: 'Vertaler',
   // Home screen
   new_version_available_Ln: 'Er is een nieuwe versie van de app beschikbaar om te downloaden',
   update_Ln: 'Bijwerken',

@@ -4,7 +4,7 @@ import { appTextsEn } from './app_localizations_en';
 /** Norwegian (Bokmål) wording of every key. */
 export const appTextsNo: Partial<AppTexts> = {
   // App name
-  appname_Ln: 'Translator',
+  appname_Ln: 'Oversetter',
   // Home screen
   new_version_available_Ln: 'En ny versjon av appen er klar til nedlasting',
   update_Ln: 'Oppdater',

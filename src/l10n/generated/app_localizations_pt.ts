@@ -7,7 +7,7 @@ import { appTextsEn } from './app_localizations_en';
 /** Portuguese wording (Brazilian) of every key. */
 export const appTextsPt: Partial<AppTexts> = {
   // App name
-  appname_Ln: 'Translator',
+  appname_Ln: 'Tradutor',
   // Home screen
   new_version_available_Ln: 'Uma nova versão do app está disponível para download',
   update_Ln: 'Atualizar',

@@ -4,7 +4,7 @@ import { appTextsEn } from './app_localizations_en';
 /** Romanian wording of every key. */
 export const appTextsRo: Partial<AppTexts> = {
   // App name
-  appname_Ln: 'Translator',
+  appname_Ln: 'Traducător',
   // Home screen
   new_version_available_Ln: 'O nouă versiune a aplicației este disponibilă pentru descărcare',
   update_Ln: 'Actualizează',

@@ -4,7 +4,7 @@ import { appTextsEn } from './app_localizations_en';
 /** Swedish wording of every key. */
 export const appTextsSv: Partial<AppTexts> = {
   // App name
-  appname_Ln: 'Translator',
+  appname_Ln: 'Översättare',
   // Home screen
   new_version_available_Ln: 'En ny version av appen finns att ladda ned',
   update_Ln: 'Uppdatera',
