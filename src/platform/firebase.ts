@@ -118,13 +118,15 @@ function nativeFirebase(): FirebaseServices {
   const messaging = registerPlugin<MessagingPlugin>('FirebaseMessaging');
   const crashlytics = registerPlugin<CrashlyticsPlugin>('FirebaseCrashlytics');
   const analytics = registerPlugin<AnalyticsPlugin>('FirebaseAnalytics');
-  // A tap that launched the app is delivered as soon as someone listens: the first one
-  // that arrives before the app listens itself is the launch message.
+  // A tap that launched the app is delivered as soon as someone listens. Taps that arrive
+  // before the start sequence asks for the launch message are that message, whatever
+  // listeners exist by then; later taps go to the listeners.
   const launched: PushMessage[] = [];
+  let launchWindowOpen = true;
   const openedListeners = new Set<(m: PushMessage) => void>();
   void messaging.addListener('notificationActionPerformed', (e) => {
     const message = toMessage(e.notification);
-    if (openedListeners.size === 0) launched.push(message);
+    if (launchWindowOpen) launched.push(message);
     else for (const l of openedListeners) l(message);
   });
   return {
@@ -143,6 +145,7 @@ function nativeFirebase(): FirebaseServices {
       return () => openedListeners.delete(listener);
     },
     async getInitialMessage() {
+      launchWindowOpen = false;
       return launched.shift();
     },
     setBackgroundHandler() {

@@ -154,11 +154,22 @@ function base64ToBytes(text: string): Uint8Array {
  */
 export function nativeReplyBody(status: number, headers: Readonly<Record<string, string>>, data: unknown): Uint8Array {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (typeof data === 'string') {
-    const asText = status >= 400 || (headers['content-type'] ?? '').includes('application/json');
-    return asText ? new TextEncoder().encode(data) : base64ToBytes(data);
-  }
-  return new TextEncoder().encode(data === undefined ? '' : JSON.stringify(data));
+  if (typeof data === 'string' && !isDecodedByPlugin(status, headers, data)) return base64ToBytes(data);
+  return new TextEncoder().encode(typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data));
+}
+
+/** Whether the plugin handed over text it had already decoded (as UTF-8) rather than the bytes. */
+function isDecodedByPlugin(status: number, headers: Readonly<Record<string, string>>, data: unknown): boolean {
+  if (data instanceof ArrayBuffer) return false;
+  if (typeof data !== 'string') return true;
+  return status >= 400 || (headers['content-type'] ?? '').includes('application/json');
+}
+
+/** A body rebuilt from decoded text is UTF-8 now, whatever charset the server named. */
+function asUtf8ContentType(contentType: string | undefined): string | undefined {
+  if (contentType === undefined) return undefined;
+  const base = contentType.split(';')[0]!.trim();
+  return `${base}; charset=utf-8`;
 }
 
 function nativeHttpClient(): HttpClient {
@@ -189,7 +200,11 @@ function nativeHttpClient(): HttpClient {
         }
         const out: Record<string, string> = {};
         for (const [name, value] of Object.entries(reply.headers ?? {})) out[name.toLowerCase()] = String(value);
-        return { status: reply.status, headers: out, body: nativeReplyBody(reply.status, out, reply.data) };
+        const body = nativeReplyBody(reply.status, out, reply.data);
+        if (isDecodedByPlugin(reply.status, out, reply.data) && out['content-type'] !== undefined) {
+          out['content-type'] = asUtf8ContentType(out['content-type'])!;
+        }
+        return { status: reply.status, headers: out, body };
       });
     },
   };

@@ -33,7 +33,9 @@ function capacitorNotifications(): LocalNotificationService {
   const plugin = LocalNotifications;
   return {
     async initialize(smallIcon, onTap) {
-      void smallIcon; // the plugin takes the small icon from the app's configuration
+      // The plugin takes its small icon from capacitor.config.ts (a drawable of the Android
+      // project); "@mipmap/ic_launcher" names the same launcher artwork.
+      void smallIcon;
       await plugin.addListener('localNotificationActionPerformed', (e) => {
         const payload = (e.notification.extra as { payload?: unknown } | undefined)?.payload;
         onTap(typeof payload === 'string' ? payload : undefined);

@@ -20,6 +20,7 @@ import { LogColor } from './app_logger';
 import { reportUiError, resetUiErrorHook } from './ui_error_boundary';
 import { line, recordLogs } from '../../test/log_recorder';
 import { freshProcess } from '../../test/platform_fakes';
+import { AdState, AppOpenAdManager } from '../ads/ad_state';
 
 let fb: DrivenFirebase;
 let notes: RecordingNotifications;
@@ -34,6 +35,7 @@ function version(name: string) {
 beforeEach(() => {
   freshProcess();
   resetFirebaseServiceForTests();
+  AdState.resetForTests();
   fb = new DrivenFirebase();
   setFirebase(fb);
   notes = new RecordingNotifications();
@@ -165,7 +167,7 @@ describe('foreground messages', () => {
   ])('picks the channel of %j', async (over, id, importance, name) => {
     await handleForegroundMessage(message({ body: 'only a body', ...over }));
     expect(notes.shown[0]).toMatchObject({ title: undefined, body: 'only a body', channel: { id, importance, name }, payload: '' });
-    expect(notes.channels.map((c) => c.id)).toEqual(id === 'other_channel' ? ['other_channel'] : []);
+    expect(notes.channels.map((c) => c.id)).toEqual([id]); // created if it does not exist yet
   });
 });
 
@@ -261,6 +263,8 @@ describe('notification permission', () => {
     await requestNotificationPermissionCombined({ openSettingsIfDenied });
     expect(p.calls).toEqual(expected);
     expect(fb.calls.includes('requestMessagingPermission')).toBe(messaging);
+    // every system dialog or settings page is announced to the app-open ads first
+    expect(AppOpenAdManager.instance.consumeInternalResume()).toBe(expected.length > 0);
   });
 
   it('returns at once for a second call while the first waits for the dialog', async () => {

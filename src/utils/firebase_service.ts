@@ -154,10 +154,10 @@ export async function handleForegroundMessage(message: PushMessage): Promise<voi
   }
   const channelId = message.notification?.androidChannelId ?? message.data['channel_id'] ?? ANNOUNCEMENTS.id;
   const service = localNotificationService();
-  // A channel the app did not create is made on the spot with these values.
-  if (service.android && !NOTIFICATION_CHANNELS.some((c) => c.id === channelId)) {
-    await service.android.createChannel(channelFor(channelId)).catch(() => undefined);
-  }
+  // Create-if-not-exists: a channel that is missing (ours not set up yet, or one the sender
+  // named) is made with these values, so the system does not drop the notification.
+  const channel = NOTIFICATION_CHANNELS.find((c) => c.id === channelId) ?? channelFor(channelId);
+  if (service.android) await service.android.createChannel(channel).catch(() => undefined);
   await service.show({
     id: notificationIdFor(),
     title,

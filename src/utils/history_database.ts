@@ -80,7 +80,10 @@ export class HistoryDatabase {
     }
   }
 
-  /** Newest first; an empty list when reading fails (and the failure is logged). */
+  /**
+   * Newest first; an empty list when reading fails. The failure is logged, so that an
+   * unreadable history can be told apart from an empty one.
+   */
   static async getAllHistory(): Promise<TranslationRow[]> {
     try {
       const db = await HistoryDatabase.database();

@@ -116,7 +116,13 @@ export async function openBazaarModalPage(id: string): Promise<void> {
   } catch {
     opened = false;
   }
-  if (!opened) await urlLauncher().openExternal(bazaarWebAppPage(id));
+  if (opened) return;
+  try {
+    await urlLauncher().openExternal(bazaarWebAppPage(id));
+  } catch (e) {
+    // callers start this without waiting, so nothing may escape
+    logEx(`Could not open ${bazaarWebAppPage(id)}: ${String(e)}`, { color: LogColor.red, ...errorParts(e) });
+  }
 }
 
 /** A Myket link in the Myket app; its web page in the browser when the app cannot take it. */
@@ -224,6 +230,7 @@ export async function copyToClipboard(text: string, options: { readonly context?
   try {
     const screen = resolveContext(options.context);
     if (!screen?.mounted) return;
+    // Waited for, so "copied" is confirmed only for a write that worked.
     await clipboard().writeText(text);
     const { sdkInt } = await deviceInfo().read();
     if ((sdkInt === undefined || sdkInt < SYSTEM_CONFIRMS_COPY_FROM_SDK) && screen.mounted) {
