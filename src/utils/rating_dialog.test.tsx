@@ -95,11 +95,11 @@ describe('rating dialog', () => {
     await open();
     await star(1).click();
     await expect.element(dialog().getByTestId('rating-emoji')).toHaveTextContent('😭');
-    const title = document.querySelector('[data-testid="rating-title"]')!.textContent;
+    const heading = document.querySelector('.rating-heading-switcher .is-entering')!;
     await star(2).click();
     await expect.element(dialog().getByTestId('rating-emoji')).toHaveTextContent('😢');
-    expect(document.querySelector('.rating-heading-switcher .is-entering [data-testid="rating-title"]')!.textContent).toBe(title);
-    expect(document.querySelectorAll('.rating-heading-switcher .is-leaving')).toHaveLength(0);
+    // the same words: the heading is not replaced (no transition)
+    expect(document.querySelector('.rating-heading-switcher .is-entering')).toBe(heading);
   });
 
   it('at five stars sends to the store: completion, the comment page, the toast near the top, closed', async () => {
