@@ -1,3 +1,4 @@
+import './dialog_parts.css';
 import './app_update_dialog.css';
 import { IonIcon } from '@ionic/react';
 import { arrowForward, cloudDownloadOutline, downloadOutline, rocketOutline } from 'ionicons/icons';
@@ -39,12 +40,12 @@ export function UpdateDialog({ snapshot, texts, justify, onUpdate, onBack }: Upd
       <div className="update-dialog-message" style={{ textAlign: justify ? 'justify' : 'left' }} data-testid="update-message">
         {snapshot.message}
       </div>
-      <button type="button" className="update-dialog-button is-filled" onClick={onUpdate}>
+      <button type="button" className="dialog-wide-button is-filled" onClick={onUpdate}>
         <IonIcon icon={downloadOutline} aria-hidden="true" />
         <span>{texts.update_Ln}</span>
       </button>
       {snapshot.force ? null : (
-        <button type="button" className="update-dialog-button is-outlined" onClick={onBack}>
+        <button type="button" className="dialog-wide-button is-outlined" onClick={onBack}>
           {texts.back_Ln}
         </button>
       )}

@@ -1,3 +1,4 @@
+import './dialog_parts.css';
 import './in_app_message_dialog.css';
 import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
@@ -37,7 +38,7 @@ export function InAppMessageDialog({ message, showImage, showAction, showClose, 
         <h2 className="in-app-message-title">{message.title}</h2>
         <p className="in-app-message-body">{message.body}</p>
         {showAction ? (
-          <button type="button" className="in-app-message-action" onClick={onAction}>
+          <button type="button" className="dialog-wide-button is-filled in-app-message-action" onClick={onAction}>
             <IonIcon icon={flash} aria-hidden="true" />
             <span>{message.actionLabel}</span>
           </button>

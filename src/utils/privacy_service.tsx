@@ -1,4 +1,5 @@
 // The privacy notice: fixed Persian text in every UI language, read right to left.
+import './app_dialog.css';
 import './support_dialogs.css';
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
@@ -116,7 +117,7 @@ export async function showPrivacyDialog(context?: AnyContext): Promise<void> {
             </section>
           </div>
           <div className="privacy-dialog-actions">
-            <button type="button" className="privacy-dialog-close" onClick={() => close()}>
+            <button type="button" className="app-dialog-button" onClick={() => close()}>
               {PRIVACY_CLOSE}
             </button>
           </div>

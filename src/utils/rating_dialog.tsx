@@ -1,3 +1,4 @@
+import './dialog_parts.css';
 import './rating_dialog.css';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
@@ -446,7 +447,7 @@ export function InteractiveRatingDialog({ texts, rtl, locale, close }: Interacti
         {wantsText ? (
           <div className="rating-feedback">
             <GrowingTextArea
-              className="rating-feedback-field"
+              className="dialog-field rating-feedback-field"
               maxLines={3}
               value={feedback}
               placeholder={texts.enter_feedback_Ln}
@@ -454,7 +455,7 @@ export function InteractiveRatingDialog({ texts, rtl, locale, close }: Interacti
               onChange={(e) => onFeedbackChange(e.target.value)}
             />
             {error !== undefined ? (
-              <div className="rating-feedback-error" role="alert">
+              <div className="dialog-field-error" role="alert">
                 {error}
               </div>
             ) : null}
@@ -464,7 +465,7 @@ export function InteractiveRatingDialog({ texts, rtl, locale, close }: Interacti
 
       <button
         type="button"
-        className={`rating-action ${stars === 5 ? 'is-store' : stars > 0 ? 'is-send' : ''}`}
+        className={`dialog-wide-button rating-action ${stars === 5 ? 'is-store' : stars > 0 ? 'is-send' : ''}`}
         disabled={stars === 0}
         onClick={onAction}
       >

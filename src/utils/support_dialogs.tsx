@@ -1,5 +1,7 @@
 // The drawer's FAQ and feedback dialogs. The FAQ is fixed Persian text in every UI language;
 // the feedback dialog takes its texts from the UI text table.
+import './dialog_parts.css';
+import './app_dialog.css';
 import './support_dialogs.css';
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
@@ -102,7 +104,7 @@ function SuggestionDialog({ context, close }: { readonly context: ScreenContext;
     <div className="suggestion-dialog" data-testid="suggestion-dialog">
       <h2 className="suggestion-dialog-title">{texts.contact_developer_Ln}</h2>
       <GrowingTextArea
-        className="suggestion-dialog-field"
+        className="dialog-field"
         dir={rtl ? 'rtl' : 'ltr'}
         maxLines={3}
         value={text}
@@ -111,12 +113,12 @@ function SuggestionDialog({ context, close }: { readonly context: ScreenContext;
         onChange={(e) => setText(e.target.value)}
       />
       {error !== undefined ? (
-        <div className="suggestion-dialog-error" role="alert">
+        <div className="dialog-field-error" role="alert">
           {error}
         </div>
       ) : null}
       <div className="suggestion-dialog-actions">
-        <button type="button" className="suggestion-dialog-back" onClick={close}>
+        <button type="button" className="app-dialog-button" onClick={close}>
           {texts.back_Ln}
         </button>
         <button type="button" className="suggestion-dialog-send" onClick={send}>
