@@ -25,6 +25,8 @@ const BROWSER_DEPS = [
   '@capacitor/preferences',
   '@capacitor/share',
   '@capacitor/status-bar',
+  '@capacitor/keyboard',
+  '@capacitor/local-notifications',
   '@material/material-color-utilities',
   'vitest-browser-react',
 ];

@@ -172,6 +172,17 @@ describe('connectivity listener', () => {
     expect(logs.lines()).toEqual([line(LogColor.yellow, 'Connectivity plugin not ready (Expected on Android 14)')]);
   });
 
+  it('reports a subscription that fails later like one that fails at once', () => {
+    setConnectivity({
+      onChange(_listener, onError) {
+        onError?.(new MissingPluginError('not implemented'));
+        return () => undefined;
+      },
+    });
+    setupConnectivityListener();
+    expect(logs.lines()).toEqual([line(LogColor.yellow, 'Connectivity plugin not ready (Expected on Android 14)')]);
+  });
+
   it('logs any other subscription error in red', () => {
     setConnectivity({
       onChange() {

@@ -138,6 +138,14 @@ export async function cleanPreferencesExceptAllowed(prefs: AppPreferences): Prom
 
 const ONLINE_KINDS: ReadonlySet<ConnectionKind> = new Set(['wifi', 'mobile']);
 
+function reportConnectivityFailure(e: unknown): void {
+  if (isMissingPluginError(e)) {
+    logEx('Connectivity plugin not ready (Expected on Android 14)', { color: LogColor.yellow });
+  } else {
+    logEx('Unexpected Connectivity Error', { color: LogColor.red, ...errorParts(e) });
+  }
+}
+
 export function setupConnectivityListener(): void {
   try {
     connectivity().onChange((kinds) => {
@@ -148,13 +156,9 @@ export function setupConnectivityListener(): void {
         logEx('Internet disconnected.', { color: LogColor.orange });
         GlobalState.isInternetConnected = false;
       }
-    });
+    }, reportConnectivityFailure);
   } catch (e) {
-    if (isMissingPluginError(e)) {
-      logEx('Connectivity plugin not ready (Expected on Android 14)', { color: LogColor.yellow });
-    } else {
-      logEx('Unexpected Connectivity Error', { color: LogColor.red, ...errorParts(e) });
-    }
+    reportConnectivityFailure(e);
   }
 }
 

@@ -89,6 +89,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   for (const role of SCHEME_ROLES) vars[`--md-sys-color-${kebab(role)}`] = s[role];
   Object.assign(vars, {
     '--app-scaffold-background': theme.scaffoldBackground,
+    // the home screen's page colour: that of the system bars around it
+    '--app-page-color': theme.systemBars.navigationBarColor,
     '--app-bar-background': theme.appBarBackground,
     '--app-bar-foreground': theme.appBarForeground,
     '--ion-font-family': `${theme.fontFamily}, sans-serif`,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import '@ionic/react/css/core.css';
@@ -8,6 +8,13 @@ import { MyApp } from './my_app';
 import { GlobalState } from './global_state';
 import { ThemeManager } from './theme_manager';
 import { RecordingSystemUi, setSystemUi } from './platform/system_ui';
+import { splashServices } from './splash/splash_flow';
+
+// The splash's own sequence is not this test's business (and must reach no host).
+const realSplashServices = { ...splashServices };
+afterEach(() => {
+  Object.assign(splashServices, realSplashServices);
+});
 
 describe('app frame', () => {
   let bars: RecordingSystemUi;
@@ -16,6 +23,11 @@ describe('app frame', () => {
     ThemeManager.resetForTests();
     bars = new RecordingSystemUi();
     setSystemUi(bars);
+    Object.assign(splashServices, {
+      loadAppConfig: async () => true,
+      checkGeoIPInBackground: async () => undefined,
+      loadAds: async () => undefined,
+    });
   });
 
   it('shows the first screen right to left in the Persian font', async () => {

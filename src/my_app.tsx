@@ -92,8 +92,22 @@ export function MyApp() {
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <NavigatorBridge />
           <IonRouterOutlet dir={rtl ? 'rtl' : 'ltr'}>
-            <Route path="/" element={<Splash />} />
-            <Route path="/home" element={<Homepage />} />
+            <Route
+              path="/"
+              element={
+                <UiErrorBoundary>
+                  <Splash />
+                </UiErrorBoundary>
+              }
+            />
+            <Route
+              path="/home"
+              element={
+                <UiErrorBoundary>
+                  <Homepage />
+                </UiErrorBoundary>
+              }
+            />
           </IonRouterOutlet>
         </IonReactRouter>
         </OverlayHost>

@@ -4,7 +4,7 @@ import { AdState, AppOpenAdManager, AppOpenAdiveryManager } from './ad_state';
 import { handleBackPress } from './back_press_handler';
 import { GlobalState } from '../global_state';
 import { setBackButton } from '../platform/back_button';
-import type { ScreenContext } from '../utils/overlay_service';
+import { overlayService, type AppOverlay, type ScreenContext } from '../utils/overlay_service';
 
 const flags = () => [
   AppOpenAdManager.instance.isInternalResume,
@@ -62,13 +62,16 @@ describe('interstitial gate without an ad network', () => {
 });
 
 describe('back at the home screen', () => {
-  it('goes back inside the app, else warns, and leaves on a second press within 2 s', () => {
+  it('closes a dialog first, goes back inside the app, else warns, and leaves on a second press within 2 s', () => {
     const exit = vi.fn();
     setBackButton({ onBack: () => () => undefined, exitApp: exit });
     let canGoBack = true;
     const goBack = vi.fn(() => (canGoBack = false));
     GlobalState.navigatorKey.attach({ replace: () => undefined, push: () => undefined, canGoBack: () => canGoBack, goBack, currentPath: '/home' });
     const last = { current: undefined as number | undefined };
+    const detach = overlayService.attach({ closeTopDialog: () => true } as AppOverlay);
+    expect(handleBackPress(last, 9_000)).toBe('dialog');
+    detach();
     expect(handleBackPress(last, 10_000)).toBe('back');
     expect(handleBackPress(last, 20_000)).toBe('toast');
     expect(handleBackPress(last, 22_001)).toBe('toast'); // more than 2 s later: warns again

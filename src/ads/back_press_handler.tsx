@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { GlobalState } from '../global_state';
 import { backButton } from '../platform/back_button';
 import { showPressBackAgainToast } from './exit_toast';
+import { overlayService } from '../utils/overlay_service';
 
 export const PRESS_AGAIN_WINDOW_MS = 2000;
 
@@ -11,7 +12,9 @@ export const PRESS_AGAIN_WINDOW_MS = 2000;
  * online an exit dialog with an ad takes the place of the warning; no ad network runs in
  * this build, so the warning serves both cases.)
  */
-export function handleBackPress(lastPressAt: { current: number | undefined }, now: number = Date.now()): 'back' | 'toast' | 'exit' {
+export function handleBackPress(lastPressAt: { current: number | undefined }, now: number = Date.now()): 'dialog' | 'back' | 'toast' | 'exit' {
+  // A dialog or sheet on top closes first (on Android the toolkit has done so already).
+  if (overlayService.current?.closeTopDialog()) return 'dialog';
   const nav = GlobalState.navigatorKey.currentContext;
   if (nav?.canGoBack()) {
     nav.goBack();

@@ -6,7 +6,8 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '../theme.css';
-import { Homepage } from './homepage';
+import { Homepage, isHomeCovered } from './homepage';
+import { overlayService, type AppOverlay } from '../utils/overlay_service';
 import { homeServices } from './home_start_chain';
 import { GlobalState } from '../global_state';
 import { setKeyboard } from '../platform/keyboard';
@@ -94,10 +95,39 @@ describe('home screen', () => {
     homeServices.showUpdateDialog = async () => void rebuilds++;
     await renderHome();
     await page.getByRole('button', { name: /^(Close|بستن)$/ }).click();
-    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument(); // after its fade-out
     GlobalState.isUpdateAvailable = true;
     await page.getByRole('tab').nth(1).click(); // any later rebuild
     await expect.element(page.getByRole('status')).not.toBeInTheDocument();
     expect(rebuilds).toBe(1);
+  });
+
+  it('counts the app\'s own dialogs as covering the screen', async () => {
+    GlobalState.navigatorKey.attach({ replace: () => undefined, push: () => undefined, canGoBack: () => false, goBack: () => undefined, currentPath: '/home' });
+    await renderHome();
+    expect(isHomeCovered()).toBe(false);
+    const detach = overlayService.attach({ openDialogCount: 1 } as AppOverlay);
+    expect(isHomeCovered()).toBe(true);
+    detach();
+  });
+
+  it('leaves the app bar alone for sideways scrolling', async () => {
+    await renderHome();
+    const row = document.createElement('div');
+    row.style.cssText = 'overflow-x:auto;white-space:nowrap;width:200px';
+    row.innerHTML = '<div style="display:inline-block;width:2000px;height:50px"></div>';
+    const scroller = document.createElement('div');
+    scroller.style.cssText = 'position:absolute;inset:0;overflow-y:auto';
+    scroller.innerHTML = '<div style="height:3000px"></div>';
+    document.querySelector('[data-testid="TranslationTab"]')!.append(scroller, row);
+    scroller.scrollTop = 100;
+    await new Promise((r) => scroller.addEventListener('scroll', r, { once: true }));
+    scroller.scrollTop = 200;
+    await new Promise((r) => scroller.addEventListener('scroll', r, { once: true }));
+    await expect.poll(appBar).toBe('hidden_appbar');
+    row.scrollLeft = 300;
+    await new Promise((r) => row.addEventListener('scroll', r, { once: true }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(appBar()).toBe('hidden_appbar');
   });
 });

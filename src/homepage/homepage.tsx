@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonMenuButton, IonPage } from '@ionic/react';
 import { bookOutline, chatbubblesOutline, close, cloudDownloadOutline, heartOutline, languageOutline } from 'ionicons/icons';
 import './homepage.css';
@@ -7,7 +7,8 @@ import { keyboard } from '../platform/keyboard';
 import { Observable, useObservable } from '../utils/observable';
 import { LogColor, logEx } from '../utils/app_logger';
 import { handleUncaughtError } from '../app_start';
-import { useScreenContext } from '../utils/overlay_service';
+import { overlayService, useScreenContext } from '../utils/overlay_service';
+import { UiErrorBoundary } from '../utils/ui_error_boundary';
 import { BackPressHandler } from '../ads/back_press_handler';
 import { showBottomBannerAds } from '../ads/ad_views';
 import { DrawerCreate } from '../material_drawer/drawer_create';
@@ -19,16 +20,13 @@ import { appBarAfterScroll, keyboardOpen, keyboardTall, tabIconScale } from './a
 import { homeServices, runHomeStartChain, type HomeHandle } from './home_start_chain';
 import { ThemeExt, isConnectedToInternetDialog } from '../utils/custom_toast';
 
-const TABS = [
-  { icon: languageOutline, page: () => <TranslationTab /> },
-  { icon: chatbubblesOutline, page: () => <ConversationTranslatorTab /> },
-  { icon: bookOutline, page: () => <VocabularyTab /> },
-  { icon: heartOutline, page: () => <HistoryFavoritesTab /> },
-] as const;
+const TAB_ICONS = [languageOutline, chatbubblesOutline, bookOutline, heartOutline] as const;
+const TAB_PAGES = [TranslationTab, ConversationTranslatorTab, VocabularyTab, HistoryFavoritesTab] as const;
 
 const MAIN_ID = 'home-main';
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
+const IONIC_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
 const INTERACTIVE = 'button, a, input, textarea, select, label, [role="button"], [contenteditable], ion-button, ion-item, ion-input, ion-textarea, ion-toggle, ion-checkbox, ion-select, ion-menu-button, ion-segment';
+const BANNER_FADE_MS = 250;
 
 /** Hides the keyboard and takes the focus from the control that holds it. */
 export function closeKeyboard(): void {
@@ -39,6 +37,14 @@ export function closeKeyboard(): void {
   } catch (e) {
     logEx(`Error: ${String(e)}`, { color: LogColor.red, simple: false });
   }
+}
+
+/** Whether one of our dialogs or sheets, the drawer, or another page lies over the home screen. */
+export function isHomeCovered(): boolean {
+  if ((overlayService.current?.openDialogCount ?? 0) > 0) return true;
+  for (const overlay of document.querySelectorAll(IONIC_OVERLAYS)) if (!overlay.matches('.overlay-hidden')) return true;
+  if (document.querySelector('ion-menu.show-menu')) return true;
+  return GlobalState.navigatorKey.currentContext?.currentPath !== '/home';
 }
 
 function useKeyboardInset(): number {
@@ -53,33 +59,65 @@ function pagerPosition(el: HTMLElement): number {
   return Math.abs(el.scrollLeft) / width;
 }
 
+/** A scroll view that moves vertically (text fields scroll their own text and do not count). */
+function isVerticalScroller(el: Element): boolean {
+  return el instanceof HTMLElement && !el.matches('input, textarea') && el.scrollHeight > el.clientHeight;
+}
+
+/** The tab strip follows the pager's position on its own, so a swipe repaints only the strip. */
+const TabStrip = memo(function TabStrip(props: { readonly position: Observable<number>; readonly onTap: (index: number) => void }) {
+  const position = useObservable(props.position);
+  return (
+    <div className="home-tabbar" role="tablist" data-key="homepage_tabbar_key">
+      {TAB_ICONS.map((icon, index) => (
+        <button key={index} type="button" role="tab" aria-selected={Math.round(position) === index} className="home-tab" onClick={() => props.onTap(index)}>
+          <IonIcon icon={icon} style={{ transform: `scale(${tabIconScale(position, index)})` }} />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** One page place: built when it first comes into view, then kept; a failing page fails alone. */
+const PagePlace = memo(function PagePlace(props: { readonly index: number; readonly built: boolean }) {
+  const Page = TAB_PAGES[props.index]!;
+  return (
+    <section className="home-pager-page" data-index={props.index}>
+      {props.built ? (
+        <UiErrorBoundary>
+          <Page />
+        </UiErrorBoundary>
+      ) : null}
+    </section>
+  );
+});
+
 export function Homepage() {
   const context = useScreenContext();
   const isAppBarVisible = useMemo(() => new Observable(true), []);
   const appBarVisible = useObservable(isAppBarVisible);
-  const [position, setPosition] = useState(0);
+  const position = useMemo(() => new Observable(0), []);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [bannerClosed, setBannerClosed] = useState(false);
   const [, setGeneration] = useState(0);
   const currentTabIndex = useRef(0);
   const pager = useRef<HTMLDivElement>(null);
   const lastScrollTop = useRef(new WeakMap<EventTarget, number>());
-  const lastScrollAt = useRef(0);
+  const gesture = useRef({ active: false, keyboardClosed: false });
   const inset = useKeyboardInset();
 
-  const show = useCallback((visible: boolean) => {
-    isAppBarVisible.value = visible; // informs only on a real change
-  }, [isAppBarVisible]);
+  const show = useCallback(
+    (visible: boolean) => {
+      isAppBarVisible.value = visible; // informs only on a real change
+    },
+    [isAppBarVisible],
+  );
 
   const handle = useMemo<HomeHandle>(
     () => ({
       context,
       rebuild: () => setGeneration((g) => g + 1),
-      isCovered: () => {
-        if (document.querySelector(`${OVERLAYS}`)?.matches('.overlay-hidden') === false) return true;
-        if (document.querySelector('ion-menu.show-menu')) return true;
-        return GlobalState.navigatorKey.currentContext?.currentPath !== '/home';
-      },
+      isCovered: isHomeCovered,
       hasCheckedUpdate: false,
       hasScheduledRating: false,
     }),
@@ -93,51 +131,65 @@ export function Homepage() {
     return () => cancelAnimationFrame(frame);
   }, [handle]);
 
-  const settleOn = useCallback((index: number) => {
-    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
-    if (index !== currentTabIndex.current) {
-      currentTabIndex.current = index;
-      show(true);
-    }
-  }, [show]);
+  const settleOn = useCallback(
+    (index: number) => {
+      if (index !== currentTabIndex.current) {
+        currentTabIndex.current = index;
+        show(true);
+      }
+    },
+    [show],
+  );
 
   const onPagerScroll = () => {
     const el = pager.current;
     if (!el) return;
     const p = pagerPosition(el);
-    setPosition(p);
+    position.value = p;
     // A page that starts to come into view is built from then on.
     setVisited((v) => {
-      const near = [Math.floor(p), Math.ceil(p)].filter((i) => !v.has(i));
+      const near = [Math.floor(p), Math.ceil(p)].filter((i) => i < TAB_PAGES.length && !v.has(i));
       return near.length ? new Set([...v, ...near]) : v;
     });
     const rounded = Math.round(p);
     if (Math.abs(p - rounded) < 0.01) settleOn(rounded);
   };
 
-  const onTabTap = (index: number) => {
-    closeKeyboard();
-    const el = pager.current;
-    if (el) {
-      const rtl = getComputedStyle(el).direction === 'rtl';
-      el.scrollTo({ left: (rtl ? -1 : 1) * index * el.clientWidth, behavior: 'smooth' });
-    }
-    if (index !== currentTabIndex.current) {
-      currentTabIndex.current = index;
-      show(true);
-    }
-  };
+  const onTabTap = useCallback(
+    (index: number) => {
+      closeKeyboard();
+      const el = pager.current;
+      if (el) {
+        const rtl = getComputedStyle(el).direction === 'rtl';
+        el.scrollTo({ left: (rtl ? -1 : 1) * index * el.clientWidth, behavior: 'smooth' });
+      }
+      if (index !== currentTabIndex.current) {
+        currentTabIndex.current = index;
+        show(true);
+      }
+    },
+    [show],
+  );
 
   // Vertical scrolling inside the pages hides and shows the app bar.
   const onPageScroll = (target: EventTarget | null, scrollTop: number, delta?: number) => {
-    if (!target || target === pager.current) return;
-    const now = Date.now();
-    if (now - lastScrollAt.current > 200) closeKeyboard(); // a new scroll gesture
-    lastScrollAt.current = now;
+    if (!(target instanceof Element) || target === pager.current) return;
+    if (delta === undefined && !isVerticalScroller(target)) return; // a row that scrolls sideways, a text field
     const previous = lastScrollTop.current.get(target);
     lastScrollTop.current.set(target, scrollTop);
+    if (delta === undefined && previous === scrollTop) return; // a sideways scroll
+    // A scroll the user starts in a page's outermost scroll view closes the keyboard.
+    if (gesture.current.active && !gesture.current.keyboardClosed && isOutermostScroller(target)) {
+      gesture.current.keyboardClosed = true;
+      closeKeyboard();
+    }
     const d = delta ?? (previous === undefined ? undefined : scrollTop - previous);
     show(appBarAfterScroll(isAppBarVisible.value, scrollTop, d));
+  };
+
+  const isOutermostScroller = (el: Element): boolean => {
+    for (let p = el.parentElement; p && p !== pager.current; p = p.parentElement) if (isVerticalScroller(p)) return false;
+    return true;
   };
 
   // Pages built on the toolkit's scroll view report their scrolling as events of their own.
@@ -171,20 +223,7 @@ export function Homepage() {
               <div className="home-toolbar">
                 <IonMenuButton menu="home-drawer" autoHide={false} className="home-menu-button" />
               </div>
-              <div className="home-tabbar" role="tablist" data-key="homepage_tabbar_key">
-                {TABS.map((tab, index) => (
-                  <button
-                    key={index}
-                    type="button"
-                    role="tab"
-                    aria-selected={Math.round(position) === index}
-                    className="home-tab"
-                    onClick={() => onTabTap(index)}
-                  >
-                    <IonIcon icon={tab.icon} style={{ transform: `scale(${tabIconScale(position, index)})` }} />
-                  </button>
-                ))}
-              </div>
+              <TabStrip position={position} onTap={onTabTap} />
             </div>
           </div>
           <UpdateBanner
@@ -201,15 +240,16 @@ export function Homepage() {
             ref={pager}
             className="home-pager"
             onScroll={onPagerScroll}
+            onPointerDown={() => (gesture.current = { active: true, keyboardClosed: false })}
+            onPointerUp={() => (gesture.current.active = false)}
+            onPointerCancel={() => (gesture.current.active = false)}
             onScrollCapture={(e) => {
               const t = e.target as HTMLElement;
               if (t !== pager.current) onPageScroll(t, t.scrollTop);
             }}
           >
-            {TABS.map((tab, index) => (
-              <section key={index} className="home-pager-page" aria-hidden={Math.round(position) !== index}>
-                {visited.has(index) ? tab.page() : null}
-              </section>
+            {TAB_PAGES.map((_, index) => (
+              <PagePlace key={index} index={index} built={visited.has(index)} />
             ))}
           </div>
           <div className="home-bottom-ad">{showBottomBannerAds('homepage')}</div>
@@ -219,6 +259,7 @@ export function Homepage() {
   );
 }
 
+/** The update banner, shown and hidden by a 250 ms cross-fade with an empty box. */
 function UpdateBanner(props: {
   readonly shown: boolean;
   readonly text: string;
@@ -227,16 +268,26 @@ function UpdateBanner(props: {
   readonly onUpdate: () => void;
   readonly onClose: () => void;
 }): ReactNode {
+  // The content stays while it fades out.
+  const [present, setPresent] = useState(props.shown);
+  useEffect(() => {
+    if (props.shown) {
+      setPresent(true);
+      return;
+    }
+    const timer = setTimeout(() => setPresent(false), BANNER_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [props.shown]);
   return (
     <div className={`home-update-slot ${props.shown ? 'is-shown' : ''}`}>
-      {props.shown && (
-        <div className="home-update-banner" role="status">
+      {(props.shown || present) && (
+        <div className="home-update-banner" role="status" aria-hidden={!props.shown}>
           <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
           <span className="home-update-text">{props.text}</span>
-          <IonButton size="small" fill="solid" color="light" onClick={props.onUpdate}>
+          <IonButton size="small" fill="solid" color="light" onClick={props.onUpdate} disabled={!props.shown}>
             {props.updateLabel}
           </IonButton>
-          <IonButton size="small" fill="clear" color="light" title={props.closeLabel} aria-label={props.closeLabel} onClick={props.onClose}>
+          <IonButton size="small" fill="clear" color="light" title={props.closeLabel} aria-label={props.closeLabel} onClick={props.onClose} disabled={!props.shown}>
             <IonIcon icon={close} slot="icon-only" />
           </IonButton>
         </div>

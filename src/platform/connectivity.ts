@@ -5,8 +5,11 @@ import { isNative } from './native';
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 export interface Connectivity {
-  /** Subscribes for changes; may throw when the platform cannot deliver them. */
-  onChange(listener: (kinds: readonly ConnectionKind[]) => void): () => void;
+  /**
+   * Subscribes for changes; the current state comes as the first event. May throw when the
+   * platform cannot deliver them; a failure found later goes to `onError`.
+   */
+  onChange(listener: (kinds: readonly ConnectionKind[]) => void, onError?: (error: unknown) => void): () => void;
 }
 
 /** Thrown when the platform has no handler for connectivity events at all. */
@@ -31,12 +34,14 @@ function capacitorConnectivity(): Connectivity {
     }
   };
   return {
-    onChange(listener) {
-      const handle = Network.addListener('networkStatusChange', (status) => {
+    onChange(listener, onError) {
+      const emit = (status: { connected: boolean; connectionType: string }) =>
         listener(status.connected ? toKinds(status.connectionType) : ['none']);
-      });
+      const handle = Network.addListener('networkStatusChange', emit);
+      handle.catch((e: unknown) => onError?.(e));
+      Network.getStatus().then(emit, (e: unknown) => onError?.(e));
       return () => {
-        void handle.then((h) => h.remove());
+        void handle.then((h) => h.remove(), () => undefined);
       };
     },
   };
@@ -70,6 +75,7 @@ function browserConnectivity(): Connectivity {
   return {
     onChange(listener) {
       const fire = () => listener(kinds());
+      queueMicrotask(fire); // the state at subscription
       const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
       window.addEventListener('online', fire);
       window.addEventListener('offline', fire);

@@ -60,8 +60,10 @@ function capacitorSystemUi(): SystemUi {
       await bar.setOverlaysWebView({ overlay: true });
     },
     async setBarColors(colors) {
-      await bar.setBackgroundColor({ color: colors.statusBarColor });
       await bar.setStyle({ style: colors.iconBrightness === 'dark' ? Style.Light : Style.Dark });
+      // The plugin reads only #RRGGBB or #RRGGBBAA.
+      const color = colors.statusBarColor === 'transparent' ? '#00000000' : colors.statusBarColor;
+      await bar.setBackgroundColor({ color });
     },
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LOG_COLOR_ORDER, LogColor, RESET, RULE, colorSequence, logColorText, logger, setDeviceLog } from './app_logger';
+import { LOG_COLOR_ORDER, LogColor, RESET, RULE, callerFrame, colorSequence, logColorText, logEx, logger, setDeviceLog } from './app_logger';
 import { RecordingCrashReporting, setCrashReporting, type CrashReporting } from '../platform/crash_reporting';
 
 describe('logEx', () => {
@@ -34,10 +34,16 @@ describe('logEx', () => {
     expect(printed).toEqual(['\u001b[37mhello\u001b[0m', '\u001b[31mbad\u001b[0m']);
   });
 
-  it('frames a non-simple message in four coloured lines around the caller frame', () => {
-    function someCaller() {
-      logger.logEx('framed', { color: LogColor.cyan, simple: false });
-    }
+  function callerOfLogger() {
+    logger.logEx('framed', { color: LogColor.cyan, simple: false });
+  }
+  function callerOfShorthand() {
+    logEx('framed', { color: LogColor.cyan, simple: false });
+  }
+  it.each([
+    ['the logger', callerOfLogger],
+    ['the shorthand', callerOfShorthand],
+  ])('frames a non-simple message through %s in four coloured lines around the caller frame', (_, someCaller) => {
     someCaller();
     const lines = printed[0].split('\n');
     expect(lines).toHaveLength(4);
@@ -46,9 +52,15 @@ describe('logEx', () => {
     expect(lines[3]).toBe(lines[0]);
     expect(RULE).toHaveLength(80);
     expect(lines[1].startsWith(on) && lines[1].endsWith(RESET)).toBe(true);
-    expect(lines[1]).toContain('someCaller');
+    expect(lines[1]).toContain(someCaller.name);
     expect(lines[2]).toBe(on + 'framed' + RESET);
     expect(printed[0].endsWith('\n')).toBe(false);
+  });
+
+  it('takes the first frame outside the logger, in V8 and in numbered stack forms', () => {
+    const v8 = 'Error\n    at Logger.logEx (src/utils/app_logger.ts:90:5)\n    at logEx (src/utils/app_logger.ts:130:3)\n    at save (src/x.ts:7:9)';
+    expect(callerFrame(v8)).toBe('at save (src/x.ts:7:9)');
+    expect(callerFrame('Error: \n#0      Logger.logEx (app_logger.ts:1)\n#1      main (main.ts:2)')).toBe('main (main.ts:2)');
   });
 
   it('mirrors nothing before crash reporting has started', () => {

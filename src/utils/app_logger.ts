@@ -59,12 +59,15 @@ export interface LogRecord {
 
 export type LogSink = (record: LogRecord) => void;
 
-// The caller's frame: V8 writes "Error" first, then logEx's own frame, then its caller's.
-// Frames keep their "at" form; the Dart-style "#n " numbering never occurs here, but the
-// same clean-up is applied so both forms read alike.
-function callerFrame(stack: string | undefined): string {
-  const lines = (stack ?? '').split('\n').filter((l) => l.trim() !== '' && l.trim() !== 'Error');
-  const frame = lines[2] ?? lines[lines.length - 1] ?? '';
+// The caller's frame: V8 writes the error's header line first, then the logger's own frames
+// (logEx, and the shorthand when it was used), then the caller's. Frames keep their "at"
+// form; the "#n " numbering of other runtimes is cleaned up the same way.
+const OWN_FRAME = /\bat (?:Logger\.)?logEx\b|app_logger\.ts/;
+export function callerFrame(stack: string | undefined): string {
+  const frames = (stack ?? '')
+    .split('\n')
+    .filter((l) => l.trim() !== '' && !/^\s*\w*Error\b/.test(l));
+  const frame = frames.find((l) => !OWN_FRAME.test(l)) ?? frames[frames.length - 1] ?? '';
   return frame.replace(/#\d+\s+/g, '').trim();
 }
 

@@ -45,7 +45,7 @@ export class UiErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   render(): ReactNode {
-    // A failed subtree shows nothing rather than taking the whole app down with it.
+    // A failed part (a page, a screen) shows nothing; the rest of the app goes on.
     return this.state.failed ? null : this.props.children;
   }
 }
