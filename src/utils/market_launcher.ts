@@ -208,17 +208,19 @@ export function feedbackMailBody(info: PackageInfo, device: DeviceInfo, caption 
   );
 }
 
-/** Opens the mail app with a message to the support address. */
-export async function sendEmail(subject: string, options: { readonly caption?: string } = {}): Promise<void> {
+/** Opens the mail app with a message to the support address; true once the mail app has it. */
+export async function sendEmail(subject: string, options: { readonly caption?: string } = {}): Promise<boolean> {
   try {
     const info = await packageInfo().read();
     dontShowAppOpen();
     const body = feedbackMailBody(info, await deviceInfo().read(), options.caption);
     const link = `mailto:${SUPPORT_EMAIL}?subject=${enc(subject)}&body=${enc(body)}`;
-    if (!(await urlLauncher().openExternal(link))) logEx('Could not launch email app.', { color: LogColor.magenta });
+    if (await urlLauncher().openExternal(link)) return true;
+    logEx('Could not launch email app.', { color: LogColor.magenta });
   } catch (e) {
     logEx(`Error sending email: ${String(e)}`, { color: LogColor.red, ...errorParts(e) });
   }
+  return false;
 }
 
 // Android 12 (SDK 31) and later confirm a copy themselves; elsewhere (older Android, the

@@ -91,6 +91,18 @@ describe('rating dialog', () => {
     await expect.poll(completed).toBe(true);
   });
 
+  it('below five stars, a mail the mail app did not take completes nothing', async () => {
+    launcher.externalResult = false;
+    await open();
+    await star(2).click();
+    await dialog().getByRole('textbox').fill('بد');
+    actionButton().click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    await expect.poll(() => launcher.calls.length).toBe(1);
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0)); // let the hand-over finish
+    expect(await completed()).toBeUndefined();
+  });
+
   it('one and two stars: the same words, different faces', async () => {
     await open();
     await star(1).click();

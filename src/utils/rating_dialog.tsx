@@ -524,10 +524,11 @@ export function showRatingDialog(context?: AnyContext): void {
   }
 }
 
-// The rating counts as completed once the mail is on its way to the mail app, not before.
+// The rating counts as completed once the mail app has the mail, not before.
 async function sendRatingMail(texts: AppLocalizations, stars: number, feedback: string): Promise<void> {
-  await sendEmail(texts.app_feedback_Ln, { caption: ratingMailCaption(texts, stars, feedback) });
-  await SmartRatingManager.markAsCompleted();
+  if (await sendEmail(texts.app_feedback_Ln, { caption: ratingMailCaption(texts, stars, feedback) })) {
+    await SmartRatingManager.markAsCompleted();
+  }
 }
 
 export const myketCommentLink = (id: string): string => `myket://comment?id=${encodeURIComponent(id)}`;

@@ -92,7 +92,7 @@ describe('privacy notice', () => {
     launcher.schemes.clear();
     launcher.calls.length = 0;
     await link.click();
-    await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0)); // let the hand-over finish
     expect(launcher.calls).toEqual([]);
   });
 });
