@@ -1,7 +1,7 @@
 // The app frame for screen tests: theme, texts, direction and the overlay host, without the
 // router or the start-up.
 import { useLayoutEffect, type ReactNode } from 'react';
-import { IonApp } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/palettes/dark.class.css';
@@ -9,6 +9,8 @@ import '../src/theme.css';
 import { appTheme, themeCssVariables } from '../src/app_theme';
 import { AppLocalizationsScope } from '../src/l10n/app_localizations_scope';
 import { OverlayHost } from '../src/utils/overlay_host';
+
+setupIonicReact({ mode: 'md' });
 
 export function TestFrame({ dark = false, locale = 'fa', children }: { dark?: boolean; locale?: string; children?: ReactNode }) {
   const theme = appTheme(dark);

@@ -69,7 +69,7 @@ describe('back at the home screen', () => {
     const goBack = vi.fn(() => (canGoBack = false));
     GlobalState.navigatorKey.attach({ replace: () => undefined, push: () => undefined, canGoBack: () => canGoBack, goBack, currentPath: '/home' });
     const last = { current: undefined as number | undefined };
-    const detach = overlayService.attach({ closeTopDialog: () => true } as AppOverlay);
+    const detach = overlayService.attach({ handleBack: () => true } as AppOverlay);
     expect(handleBackPress(last, 9_000)).toBe('dialog');
     detach();
     expect(handleBackPress(last, 10_000)).toBe('back');

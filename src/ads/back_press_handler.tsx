@@ -13,8 +13,9 @@ export const PRESS_AGAIN_WINDOW_MS = 2000;
  * this build, so the warning serves both cases.)
  */
 export function handleBackPress(lastPressAt: { current: number | undefined }, now: number = Date.now()): 'dialog' | 'back' | 'toast' | 'exit' {
-  // A dialog or sheet on top closes first (on Android the toolkit has done so already).
-  if (overlayService.current?.closeTopDialog()) return 'dialog';
+  // A dialog or sheet on top takes the press first (on Android the toolkit has given it
+  // to the dialog already, so this matters in the browser).
+  if (overlayService.current?.handleBack()) return 'dialog';
   const nav = GlobalState.navigatorKey.currentContext;
   if (nav?.canGoBack()) {
     nav.goBack();

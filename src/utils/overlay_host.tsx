@@ -52,14 +52,9 @@ function OverlayAttach({ context, store }: { readonly context: HostContext; read
     const detach = overlayService.attach(store);
     // The system back button closes the dialog on top (when it may be dismissed) before
     // anything else of the app sees it.
+    // A dialog that may not be dismissed still takes the press, so nothing below it acts.
     const onBack = (event: Event) => {
-      const top = store.topDialog;
-      if (top && (top.options.barrierDismissible ?? true)) {
-        (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => store.closeDialog(top.id));
-      } else if (top) {
-        // A dialog that may not be dismissed still takes the press, so nothing below it acts.
-        (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => top.options.onBackRefused?.());
-      }
+      if (store.topDialog) (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => void store.handleBack());
     };
     document.addEventListener('ionBackButton', onBack);
     return () => {

@@ -64,6 +64,11 @@ export interface AppOverlay {
   showDialog<T = void>(build: (scope: DialogScope<T>) => ReactNode, options?: DialogOptions): DialogHandle<T>;
   /** Closes the dialog on top; false when none is open. */
   closeTopDialog(): boolean;
+  /**
+   * A back press for the dialog on top: closes it when it may be dismissed, else tells it
+   * the press was refused. False when no dialog is open (the press is someone else's).
+   */
+  handleBack(): boolean;
   readonly openDialogCount: number;
 }
 
@@ -183,6 +188,14 @@ export class OverlayStore implements AppOverlay {
     const top = this.topDialog;
     if (!top) return false;
     this.closeDialog(top.id);
+    return true;
+  }
+
+  handleBack(): boolean {
+    const top = this.topDialog;
+    if (!top) return false;
+    if (top.options.barrierDismissible ?? true) this.closeDialog(top.id);
+    else top.options.onBackRefused?.();
     return true;
   }
 
