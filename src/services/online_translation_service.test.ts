@@ -269,6 +269,19 @@ describe('raceEngines', () => {
     expect(call.value).toEqual(result('first'));
     expect(backup).not.toHaveBeenCalled();
   });
+
+  it('lets no failure after the 30 s cut start the backup, and no late answer change the outcome', async () => {
+    const backup = vi.fn(async () => result('backup'));
+    const call = started(raceEngines([after(31_000, fails('a')), after(28_000, fails('b'))], backup));
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(backup).not.toHaveBeenCalled();
+    expect(String(call.error)).toContain('TimeoutException after 30000 ms');
+
+    const late = started(raceEngines([after(31_000, () => result('too late'))], backup));
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(late.value).toBeUndefined();
+    expect(String(late.error)).toContain('TimeoutException after 30000 ms');
+  });
 });
 
 // ---------------------------------------------------------------------------------------

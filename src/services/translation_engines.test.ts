@@ -127,6 +127,31 @@ describe('Google web engine', () => {
   });
 });
 
+describe('engine time limits', () => {
+  it.each([
+    ["the maker's endpoint", () => translateMethod2('x', 'en', 'fa'), 10_000],
+    ['MyMemory', () => translateMethod3('x', 'en', 'fa'), 25_000],
+  ])('%s gives up after its own limit', async (_, call, limit) => {
+    vi.useFakeTimers();
+    try {
+      answer('silent');
+      const outcome = call().then(
+        () => 'answered',
+        (e: unknown) => String(e),
+      );
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toContain(`TimeoutException after ${limit} ms`);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("maker's endpoint", () => {
   it('posts txt, lang1 and lang2 to the configured address', async () => {
     answer({ json: { translate: 'سلام', extra: 1 } });
@@ -298,11 +323,13 @@ describe('persistent browser identity', () => {
     };
     setPreferenceStorage(failing);
     resetUserAgentCacheForTests();
-    vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.5);
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.5).mockReturnValueOnce(0.99).mockReturnValueOnce(0.2);
     const logs = recordLogs();
     try {
       // the stored pick failed, so a fresh draw answers
       expect(await getPersistentUserAgent()).toBe(BROWSER_IDENTITIES[9]);
+      // and the next request draws again, not the pick that was never kept
+      expect(await getPersistentUserAgent()).toBe(BROWSER_IDENTITIES[3]);
     } finally {
       logs.stop();
     }

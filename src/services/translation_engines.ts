@@ -95,7 +95,14 @@ export async function getPersistentUserAgent(): Promise<string> {
       return stored;
     }
     const pick = randomIdentity();
-    await prefs.setString(USER_AGENT_PREF, pick);
+    try {
+      await prefs.setString(USER_AGENT_PREF, pick);
+    } catch (e) {
+      // The in-memory copy took the pick before storage refused it: take it back, so the
+      // next request picks again instead of settling on an identity that was never kept.
+      void prefs.remove(USER_AGENT_PREF).catch(() => undefined);
+      throw e;
+    }
     cachedIdentity = pick;
     return pick;
   } catch (e) {
