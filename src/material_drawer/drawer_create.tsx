@@ -30,7 +30,7 @@ import { LogColor, logEx } from '../utils/app_logger';
 import { showUpdateDialog } from '../utils/app_update_manager';
 import { ThemeExt, isConnectedToInternetDialog } from '../utils/custom_toast';
 import { GetKeys } from '../utils/getkeys';
-import { baleWebLink, getMarketLink, isAppInstalled, openDeveloperPage, openTelegramChat, openWebPage, shareAppText } from '../utils/market_launcher';
+import { baleWebLink, getMarketLink, isAppInstalled, launchInBackground, openDeveloperPage, openTelegramChat, openWebPage, shareAppText } from '../utils/market_launcher';
 import { showNotificationPromptBottomSheet } from '../utils/notification_prompt_sheet';
 import { useObservable } from '../utils/observable';
 import { useScreenContext, type ScreenContext } from '../utils/overlay_service';
@@ -272,7 +272,7 @@ function DrawerBody({ home, closeDrawer }: BodyProps) {
     void drawerServices.showTtsSettings(home);
   };
   const onOtherApps = () => {
-    if (online()) void openDeveloperPage();
+    if (online()) launchInBackground(openDeveloperPage());
     closeDrawer();
   };
   const onShare = async () => {
@@ -302,11 +302,11 @@ function DrawerBody({ home, closeDrawer }: BodyProps) {
     closeDrawer();
   };
   const onBale = () => {
-    if (online()) void openWebPage(baleWebLink(GetKeys.getString('baleSupport')));
+    if (online()) launchInBackground(openWebPage(baleWebLink(GetKeys.getString('baleSupport'))));
     closeDrawer();
   };
   const onTelegram = () => {
-    if (online()) void openTelegramChat(GetKeys.getString('telegramSupport'));
+    if (online()) launchInBackground(openTelegramChat(GetKeys.getString('telegramSupport')));
     closeDrawer();
   };
   const onMail = () => {

@@ -116,6 +116,13 @@ describe('showCustomToast', () => {
     expect(getComputedStyle(onlyToast()).backgroundColor).toBe('rgb(46, 125, 50)');
     expect(getComputedStyle(onlyToast()).color).toBe('rgb(255, 255, 255)');
   });
+
+  it('keeps the line breaks of its message', async () => {
+    await show('اول،\n دوم');
+    const text = onlyToast().querySelector<HTMLElement>('.custom-toast-message')!;
+    const oneLine = parseFloat(getComputedStyle(text).lineHeight);
+    expect(text.getBoundingClientRect().height).toBeGreaterThan(oneLine * 1.5);
+  });
 });
 
 describe('the app frame\'s overlay', () => {

@@ -18,6 +18,9 @@ export interface InAppMessageDialogProps {
 /** The picture, cropped to its box; a spinner holds its place while it loads. */
 function MessageImage({ url }: { readonly url: string }) {
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // A picture that cannot load leaves no spinner turning over an empty box.
+  if (failed) return null;
   return (
     <div className="in-app-message-image" data-testid="in-app-image">
       {loaded ? null : (
@@ -25,7 +28,7 @@ function MessageImage({ url }: { readonly url: string }) {
           <IonSpinner name="crescent" />
         </div>
       )}
-      <img src={url} alt="" onLoad={() => setLoaded(true)} style={loaded ? undefined : { opacity: 0 }} />
+      <img src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={loaded ? undefined : { opacity: 0 }} />
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { LogColor, logEx } from './app_logger';
 import { parseBuildNumber } from './app_update_manager';
 import { GetKeys } from './getkeys';
 import { ThemeExt } from './theme_ext';
-import { openWebPage } from './market_launcher';
+import { launchInBackground, openWebPage } from './market_launcher';
 import { resolveContext, type AnyContext, type ScreenContext } from './overlay_service';
 import { InAppMessageDialog } from './in_app_message_dialog';
 
@@ -195,7 +195,7 @@ export class InAppMessagingService {
           showClose: !forced || !hasAction(message),
           closeLabel: ThemeExt.l10n(context).close_Ln,
           onAction: () => {
-            void inAppServices.openLink(message.actionUrl);
+            launchInBackground(inAppServices.openLink(message.actionUrl));
             close();
           },
           onClose: () => close(),

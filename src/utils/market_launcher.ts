@@ -263,3 +263,8 @@ export async function shareAppText(text: string, options: { readonly title?: str
   if (!shared) await copyToClipboard(text);
   void SmartRatingManager.checkAndShowRating('share', 2);
 }
+
+/** Starts a hand-over without waiting for it; a failure is logged, never left unhandled. */
+export function launchInBackground(launch: Promise<unknown>): void {
+  launch.catch((e: unknown) => logEx(`Could not launch: ${String(e)}`, { color: LogColor.red, ...errorParts(e) }));
+}

@@ -53,6 +53,12 @@ describe('showRating', () => {
     expect(SmartRatingManager.isShownThisRun).toBe(true);
   });
 
+  it('opens one dialog for two calls that overlap', async () => {
+    await run({ launch: 3 });
+    await Promise.all([SmartRatingManager.showRating(), SmartRatingManager.showRating()]);
+    expect(opened).toBe(1);
+  });
+
   it('offline: nothing, and the run keeps its chance', async () => {
     GlobalState.isInternetConnected = false;
     await SmartRatingManager.showRating();
@@ -118,7 +124,7 @@ describe('checkAndShowRating', () => {
     expect(opened).toBe(1);
   });
 
-  it('counts each action apart: two copies and a share do not reach a copy threshold', async () => {
+  it('counts each action apart: two copies and a favourite do not reach a copy threshold', async () => {
     await act('copy');
     await act('copy');
     await act('fav');

@@ -63,7 +63,8 @@ export class SmartRatingManager {
     try {
       const key = await SmartRatingManager.getMajorRatingKey();
       const prefs = await openPreferences();
-      if (prefs.getBool(key) === true) return;
+      // Checked again: another call may have opened it while this one waited.
+      if (prefs.getBool(key) === true || SmartRatingManager.isShownThisRun) return;
       SmartRatingManager.isShownThisRun = true;
       void ratingServices.showRatingDialog();
     } catch (e) {
