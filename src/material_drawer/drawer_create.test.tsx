@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { setupIonicReact } from '@ionic/react';
@@ -252,6 +252,56 @@ describe('navigation drawer', () => {
     expect((await openPreferences()).getInt('theme_key')).toBe(2);
     await expect.element(page.getByRole('radio', { name: 'dark' })).toHaveAttribute('aria-checked', 'true');
     expect(drawerShown()).toBe(true);
+  });
+
+  it('swaps a segment\'s icon by scaling the old one out and the new one in, 200 ms each, linear', async () => {
+    ThemeManager.themeModeNotifier.value = 'light';
+    await openDrawer();
+    const segment = (mode: string) => document.querySelector<HTMLElement>(`.theme-switcher-segment[data-mode="${mode}"]`)!;
+    await page.getByRole('radio', { name: 'dark' }).click();
+    await expect.element(page.getByRole('radio', { name: 'dark' })).toHaveAttribute('aria-checked', 'true');
+
+    // each of the two changed segments holds its leaving icon, with the look it had, beside the new one
+    for (const [mode, wasOn] of [['light', true], ['dark', false]] as const) {
+      const leaving = segment(mode).querySelector<HTMLElement>('.is-leaving')!;
+      const entering = segment(mode).querySelector<HTMLElement>('.is-entering')!;
+      expect(leaving.querySelector('.theme-switcher-icon')!.classList.contains('is-on')).toBe(wasOn);
+      expect(entering.querySelector('.theme-switcher-icon')!.classList.contains('is-on')).toBe(!wasOn);
+      for (const [el, name] of [[leaving, 'theme-icon-out'], [entering, 'theme-icon-in']] as const) {
+        const style = getComputedStyle(el);
+        expect([style.animationName, style.animationDuration, style.animationTimingFunction]).toEqual([name, '0.2s', 'linear']);
+      }
+    }
+    expect(segment('system').querySelector('.is-leaving')).toBeNull();
+
+    const leaving = segment('light').querySelector<HTMLElement>('.is-leaving')!;
+    const [exit] = leaving.getAnimations();
+    exit!.pause();
+    exit!.currentTime = 100;
+    expect(new DOMMatrix(getComputedStyle(leaving).transform).a).toBeCloseTo(0.5, 2);
+    exit!.finish(); // its end takes the old icon away
+    await expect.poll(() => segment('light').querySelector('.is-leaving')).toBeNull();
+    expect(segment('light').querySelectorAll('.theme-switcher-icon')).toHaveLength(1);
+  });
+
+  it('shrinks the app name to fit its line rather than cutting it', async () => {
+    const errors: string[] = [];
+    const onError = (e: ErrorEvent) => errors.push(e.message);
+    window.addEventListener('error', onError);
+    onTestFinished(() => window.removeEventListener('error', onError));
+    await openDrawer();
+    const name = page.getByTestId('drawer-app-name').element() as HTMLElement;
+    await expect.element(page.getByTestId('drawer-app-name')).toHaveTextContent(appTextsFa.appname_Ln);
+    const fullSize = parseFloat(getComputedStyle(name).fontSize);
+    // a narrow drawer leaves the name far less room than it needs at its own size
+    document.querySelector<HTMLElement>('ion-menu')!.style.setProperty('--width', '160px');
+    await expect.poll(() => parseFloat(getComputedStyle(name).fontSize)).toBeLessThan(fullSize);
+    expect(name.clientWidth).toBeGreaterThan(0);
+    expect(name.scrollWidth).toBeLessThanOrEqual(name.clientWidth);
+    expect(getComputedStyle(name).textOverflow).not.toBe('ellipsis');
+    expect(name.getClientRects()).toHaveLength(1);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); // let the refit's frames pass
+    expect(errors).toEqual([]); // refitting does not trip the resize observer's loop check
   });
 
   it.each([false, true])('looks right to left (dark %s)', async (dark) => {

@@ -29,6 +29,7 @@ import { ThemeManager, type ThemeMode } from '../theme_manager';
 import { LogColor, logEx } from '../utils/app_logger';
 import { showUpdateDialog } from '../utils/app_update_manager';
 import { ThemeExt, isConnectedToInternetDialog } from '../utils/custom_toast';
+import { FitText } from '../utils/fit_text';
 import { GetKeys } from '../utils/getkeys';
 import { baleWebLink, getMarketLink, isAppInstalled, launchInBackground, openDeveloperPage, openTelegramChat, openWebPage, shareAppText } from '../utils/market_launcher';
 import { showNotificationPromptBottomSheet } from '../utils/notification_prompt_sheet';
@@ -37,6 +38,7 @@ import { useScreenContext, type ScreenContext } from '../utils/overlay_service';
 import { showPrivacyDialog } from '../utils/privacy_service';
 import { showRatingDialog } from '../utils/rating_dialog';
 import { showFaqDialog, showSuggestionDialog } from '../utils/support_dialogs';
+import { Switcher } from '../utils/switcher';
 
 export const DRAWER_MENU_ID = 'home-drawer';
 export const BALE_PACKAGE = 'ir.nasim';
@@ -163,10 +165,11 @@ export function buildDynamicIconButton(isSelected: boolean, mode: ThemeMode, sel
         ThemeManager.setTheme(mode).catch((e: unknown) => logEx(`Error: ${String(e)}`, { color: LogColor.red }));
       }}
     >
-      {/* Keyed by the state, so a change swaps the icon with its scale transition. */}
-      <span key={`${mode}-${isSelected}`} className="theme-switcher-icon">
-        {isSelected ? selectedIcon : unselectedIcon}
-      </span>
+      {/* Keyed by the state: a change scales the old icon out and the new one in. The icon
+          carries its own look, so the leaving one keeps it while it goes. */}
+      <Switcher itemKey={String(isSelected)} className="theme-switcher-icon-switcher">
+        <span className={`theme-switcher-icon ${isSelected ? 'is-on' : ''}`}>{isSelected ? selectedIcon : unselectedIcon}</span>
+      </Switcher>
     </button>
   );
 }
@@ -324,13 +327,15 @@ function DrawerBody({ home, closeDrawer }: BodyProps) {
         <span className="drawer-header-icon">
           <img src="/assets/icon/foreground.png" alt="" width={52} height={52} />
         </span>
-        <span className="drawer-header-texts">
-          <span className="drawer-header-name">{texts.appname_Ln}</span>
+        <div className="drawer-header-texts">
+          <FitText className="drawer-header-name" testId="drawer-app-name">
+            {texts.appname_Ln}
+          </FitText>
           <span className="drawer-header-version" data-testid="drawer-version">
             {VERSION_PREFIX}
             {versionName === undefined ? '' : convertNumber(versionName)}
           </span>
-        </span>
+        </div>
       </header>
 
       <IonContent className="drawer-list" scrollEvents={false}>

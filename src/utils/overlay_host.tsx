@@ -1,5 +1,5 @@
 import './overlay_host.css';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { AppTheme } from '../app_theme';
 import { useInstalledAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
 import { FrameContext, OverlayStore, overlayService, type AppOverlay, type OverlayItem, type ScreenContext } from './overlay_service';
@@ -73,16 +73,36 @@ function OverlayItemView({ render }: { readonly render: () => ReactNode }) {
 
 function DialogView({ item, store }: { readonly item: OverlayItem; readonly store: OverlayStore }) {
   const cardRef = useRef<HTMLDivElement>(null);
-  // Focus moves into the dialog, and back where it was when the dialog goes.
+  const focusBefore = useRef<HTMLElement | null>(null);
+  const closing = item.closing === true;
+  // Focus moves into the dialog, and back where it was when the dialog closes (a closing
+  // dialog gives it back at once, not when its exit has played).
   useLayoutEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
+    focusBefore.current = document.activeElement as HTMLElement | null;
     cardRef.current?.focus({ preventScroll: true });
-    return () => before?.focus?.({ preventScroll: true });
+    return () => focusBefore.current?.focus?.({ preventScroll: true });
   }, []);
+  useLayoutEffect(() => {
+    if (!closing) return;
+    focusBefore.current?.focus?.({ preventScroll: true });
+    focusBefore.current = null;
+  }, [closing]);
   const dismissible = item.options.barrierDismissible ?? true;
+  const { barrierLabel, exitDurationMs } = item.options;
   return (
-    <div className="app-dialog-layer" data-testid="app-dialog-layer">
-      <div className="app-dialog-barrier" data-testid="app-dialog-barrier" onClick={() => dismissible && store.closeDialog(item.id)} />
+    <div
+      className={`app-dialog-layer ${closing ? 'is-closing' : ''}`}
+      data-testid="app-dialog-layer"
+      inert={closing}
+      style={exitDurationMs ? ({ '--app-dialog-exit': `${exitDurationMs}ms` } as CSSProperties) : undefined}
+    >
+      <div
+        className="app-dialog-barrier"
+        data-testid="app-dialog-barrier"
+        role={barrierLabel && dismissible ? 'button' : undefined}
+        aria-label={dismissible ? barrierLabel : undefined}
+        onClick={() => dismissible && !closing && store.closeDialog(item.id)}
+      />
       <div
         ref={cardRef}
         className={['app-dialog-card', item.options.className].filter(Boolean).join(' ')}
@@ -90,6 +110,8 @@ function DialogView({ item, store }: { readonly item: OverlayItem; readonly stor
         aria-modal="true"
         aria-label={item.options.label}
         tabIndex={-1}
+        // The card's own exit animation (not one of its content's) ends the closing.
+        onAnimationEnd={(e) => closing && e.target === e.currentTarget && store.removeClosing(item.id)}
       >
         <OverlayItemView render={item.render} />
       </div>

@@ -40,6 +40,14 @@ export interface DialogOptions {
   readonly className?: string;
   /** For a dialog that may not be dismissed: runs on each system back press it takes. */
   readonly onBackRefused?: () => void;
+  /** Accessible name of the dim barrier, for a dialog a tap outside closes. */
+  readonly barrierLabel?: string;
+  /**
+   * For a dialog with an exit animation: once closed it stays this long, marked closing (no
+   * clicks, not counted as open), and goes when its card's animation ends. `closed` still
+   * settles at once.
+   */
+  readonly exitDurationMs?: number;
 }
 
 /** What a dialog's content gets: its own context and a way to close itself. */
@@ -80,7 +88,13 @@ export interface OverlayItem {
   readonly kind: 'entry' | 'dialog';
   readonly render: () => ReactNode;
   readonly options: DialogOptions;
+  /** A closed dialog still playing its exit animation. */
+  readonly closing?: boolean;
 }
+
+// A closing dialog goes at the latest this long after its exit should have ended, in case
+// its animation never reports its end.
+const EXIT_GRACE_MS = 100;
 
 interface DialogRecord {
   readonly id: number;
@@ -109,6 +123,7 @@ export class OverlayStore implements AppOverlay {
   private items: readonly OverlayItem[] = [];
   private readonly dialogs: DialogRecord[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly exitTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private nextId = 1;
 
   constructor(readonly context: ScreenContext) {}
@@ -168,14 +183,30 @@ export class OverlayStore implements AppOverlay {
     };
   }
 
-  /** Takes a dialog off the screen; its `closed` settles with the result. */
+  /**
+   * Closes a dialog; its `closed` settles with the result. One with an exit animation stays
+   * on screen, closing, until `removeClosing` or its time is up; any other goes at once.
+   */
   closeDialog(id: number, result?: unknown): void {
     const index = this.dialogs.findIndex((d) => d.id === id);
     if (index < 0) return;
     const [record] = this.dialogs.splice(index, 1);
     record!.context.mounted = false;
-    this.set(this.items.filter((i) => i.id !== id));
+    const exitMs = this.items.find((i) => i.id === id)?.options.exitDurationMs;
+    if (exitMs !== undefined && exitMs > 0) {
+      this.set(this.items.map((i) => (i.id === id ? { ...i, closing: true } : i)));
+      this.exitTimers.set(id, setTimeout(() => this.removeClosing(id), exitMs + EXIT_GRACE_MS));
+    } else {
+      this.set(this.items.filter((i) => i.id !== id));
+    }
     record!.resolve(result);
+  }
+
+  /** Takes a closing dialog off the screen once its exit has played. */
+  removeClosing(id: number): void {
+    clearTimeout(this.exitTimers.get(id));
+    this.exitTimers.delete(id);
+    if (this.items.some((i) => i.id === id && i.closing)) this.set(this.items.filter((i) => i.id !== id));
   }
 
   /** The dialog on top, if any. */
@@ -205,6 +236,8 @@ export class OverlayStore implements AppOverlay {
 
   /** The host has gone: every entry and dialog goes with it. */
   dispose(): void {
+    for (const timer of this.exitTimers.values()) clearTimeout(timer);
+    this.exitTimers.clear();
     for (const record of this.dialogs.splice(0)) {
       record.context.mounted = false;
       record.resolve(undefined);

@@ -10,7 +10,15 @@ import { fixedDeviceInfo, setDeviceInfo } from '../platform/device_info';
 import { AdState, AppOpenAdManager } from '../ads/ad_state';
 import { appTextsFa } from '../l10n/generated/app_localizations_fa';
 import { resetToastsForTests } from './custom_toast';
-import { FIVE_STAR_BUTTON_LABEL, FIVE_STAR_TOAST, bestRatingTranslations, ratingDialogAssets, showRatingDialog } from './rating_dialog';
+import { overlayService } from './overlay_service';
+import {
+  FIVE_STAR_BUTTON_LABEL,
+  FIVE_STAR_TOAST,
+  RATING_BARRIER_LABEL,
+  bestRatingTranslations,
+  ratingDialogAssets,
+  showRatingDialog,
+} from './rating_dialog';
 import { freshProcess } from '../../test/platform_fakes';
 
 let launcher: RecordingUrlLauncher;
@@ -191,5 +199,49 @@ describe('rating dialog', () => {
     } finally {
       detach();
     }
+  });
+});
+
+describe('closing the rating dialog', () => {
+  const layer = () => document.querySelector<HTMLElement>('[data-testid="app-dialog-layer"]')!;
+  const card = () => document.querySelector<HTMLElement>('.rating-dialog-card')!;
+  const scaleX = () => new DOMMatrix(getComputedStyle(card()).transform).a;
+
+  it('plays the entrance backwards, taking no clicks and not counted as open, then goes', async () => {
+    await open();
+    await dialog().getByRole('button', { name: appTextsFa.close_Ln }).click();
+
+    // still on screen, closing, but nothing counts it any more
+    expect(layer().classList.contains('is-closing')).toBe(true);
+    expect(overlayService.current!.openDialogCount).toBe(0);
+    const box = card().getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(layer().contains(hit)).toBe(false);
+
+    // the 300 ms ease-out-back scale, run from its end to its start
+    const exit = card().getAnimations().find((a) => (a as CSSAnimation).animationName === 'rating-dialog-out')!;
+    expect(exit.effect!.getComputedTiming()).toMatchObject({ duration: 300, direction: 'reverse' });
+    exit.pause();
+    exit.currentTime = 0;
+    expect(scaleX()).toBeCloseTo(1, 2);
+    exit.currentTime = 150;
+    expect(scaleX()).toBeGreaterThan(1); // the overshoot, now on the way out
+    exit.currentTime = 290;
+    expect(scaleX()).toBeLessThan(0.3);
+
+    exit.finish(); // its end takes the dialog away
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(document.querySelector('[data-testid="app-dialog-layer"]')).toBeNull();
+  });
+
+  it('its barrier is labelled for assistive technology, and a tap on it closes the dialog', async () => {
+    await open();
+    const barrier = page.getByRole('button', { name: RATING_BARRIER_LABEL, exact: true });
+    await expect.element(barrier).toHaveAttribute('data-testid', 'app-dialog-barrier');
+    await barrier.click({ position: { x: 5, y: 5 } });
+    expect(layer().classList.contains('is-closing')).toBe(true);
+    for (const a of card().getAnimations()) a.finish();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(await completed()).toBeUndefined();
   });
 });

@@ -12,11 +12,13 @@ import { urlLauncher } from '../platform/url_launcher';
 import { LogColor, errorParts, logEx } from './app_logger';
 import { MAKER_WEB_HOST } from './app_config';
 import { cubicBezier } from './animation_controller';
+import { FitText } from './fit_text';
 import { GrowingTextArea } from './growing_text_area';
 import { ThemeExt, ToastAnimation, showCustomToast } from './custom_toast';
 import { MYKET_PACKAGE, myketWebAppPage, sendEmail } from './market_launcher';
 import { resolveContext, type AnyContext } from './overlay_service';
 import { SmartRatingManager } from './rating';
+import { Switcher } from './switcher';
 
 // ---------------------------------------------------------------------------------------
 // Fixed data
@@ -78,6 +80,11 @@ export function bestRatingCaption(locale: string | undefined): string {
 export const FIVE_STAR_BUTTON_LABEL = 'امتیاز خود را ثبت کنید';
 export const FIVE_STAR_TOAST = 'در دیالوگی که از پایین باز می\u200Cشود،\n باید امتیاز ۵ ستاره خود را ثبت کنید.';
 export const FIVE_STAR_TOAST_MS = 3500;
+
+/** The dim barrier's accessible name, fixed in every UI language. */
+export const RATING_BARRIER_LABEL = 'Dismiss';
+/** The card scales in over this time and out again, backwards, when it closes. */
+export const RATING_DIALOG_TRANSITION_MS = 300;
 
 export const TEAL = '#009688';
 export const AMBER = '#FFC107';
@@ -206,65 +213,6 @@ export function CurveLinePainter(props: { readonly color: string; readonly rtl: 
 
 // ---------------------------------------------------------------------------------------
 // Small building blocks
-
-/** Keeps one line of text within its box by shrinking its font. */
-function FitText(props: { readonly className: string; readonly children: string; readonly testId?: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const fit = () => {
-      el.style.fontSize = '';
-      const { scrollWidth, clientWidth } = el;
-      if (scrollWidth > clientWidth && clientWidth > 0) {
-        const size = parseFloat(getComputedStyle(el).fontSize);
-        el.style.fontSize = `${Math.floor(size * (clientWidth / scrollWidth) * 10) / 10}px`;
-      }
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [props.children]);
-  return (
-    <div ref={ref} className={`fit-text ${props.className}`} data-testid={props.testId}>
-      {props.children}
-    </div>
-  );
-}
-
-let switchSeq = 0;
-
-/** Cross-fades its content whenever `itemKey` changes; the leaving copy stays until its exit ends. */
-function Switcher(props: { readonly itemKey: string; readonly className: string; readonly children: ReactNode }) {
-  const { itemKey, className, children } = props;
-  const previous = useRef<{ key: string; node: ReactNode }>({ key: itemKey, node: children });
-  const [leaving, setLeaving] = useState<readonly { id: number; node: ReactNode }[]>([]);
-  useLayoutEffect(() => {
-    if (previous.current.key !== itemKey) {
-      const old = previous.current.node;
-      setLeaving((list) => [...list, { id: ++switchSeq, node: old }]);
-    }
-    previous.current = { key: itemKey, node: children };
-  });
-  return (
-    <div className={`switcher ${className}`}>
-      {leaving.map((entry) => (
-        <div
-          key={`leaving-${entry.id}`}
-          className="switcher-item is-leaving"
-          aria-hidden="true"
-          onAnimationEnd={() => setLeaving((list) => list.filter((e) => e.id !== entry.id))}
-        >
-          {entry.node}
-        </div>
-      ))}
-      <div key={`current-${itemKey}`} className="switcher-item is-entering">
-        {children}
-      </div>
-    </div>
-  );
-}
 
 /** Follows its content's height smoothly (300 ms, ease-in-out). */
 function AnimatedHeight({ children }: { readonly children: ReactNode }) {
@@ -517,7 +465,13 @@ export function showRatingDialog(context?: AnyContext): void {
     const locale = screen.locale;
     screen.overlay.showDialog<void>(
       ({ close }) => <InteractiveRatingDialog texts={texts} rtl={rtl} locale={locale} close={() => close()} />,
-      { barrierDismissible: true, className: 'rating-dialog-card', label: texts.rating_Ln },
+      {
+        barrierDismissible: true,
+        barrierLabel: RATING_BARRIER_LABEL,
+        exitDurationMs: RATING_DIALOG_TRANSITION_MS,
+        className: 'rating-dialog-card',
+        label: texts.rating_Ln,
+      },
     );
   } catch (e) {
     logEx(`Error: ${String(e)}`, { color: LogColor.red, simple: false });
