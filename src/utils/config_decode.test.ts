@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { jsonTextForm, parseJson } from './config_decode';
+import { NUMBER_LITERAL } from './config_decode.worker';
 
 describe('parseJson (inline where there is no Worker)', () => {
   it('decodes an object, Persian texts included', async () => {
-    expect(await parseJson('{"RECORDS":[{"Update_text":"نسخه‌ی جدید","n":60.0}]}')).toEqual({
-      RECORDS: [{ Update_text: 'نسخه‌ی جدید', n: 60 }],
+    expect(await parseJson('{"RECORDS":[{"Update_text":"نسخه‌ی جدید","n":60,"m":60.0}]}')).toEqual({
+      RECORDS: [{ Update_text: 'نسخه‌ی جدید', n: 60, m: { [NUMBER_LITERAL]: '60.0' } }],
     });
   });
 

@@ -1,7 +1,7 @@
 // One call for decoding the configuration JSON: in a Worker where the runtime has one
 // (the app), inline where it has none (Node tests).
 import { debugPrint } from './app_logger';
-import { decodeJsonObject, type DecodeReply, type JsonObject, type JsonValue } from './config_decode.worker';
+import { NUMBER_LITERAL, decodeJsonObject, isNumberLiteral, type DecodeReply, type JsonObject, type JsonValue } from './config_decode.worker';
 
 export { decodeJsonObject };
 export type { JsonObject, JsonValue };
@@ -52,14 +52,19 @@ export async function parseJson(text: string): Promise<JsonObject> {
   return decodeInWorker(text);
 }
 
+const rawJson = (JSON as { rawJSON?: (text: string) => unknown }).rawJSON;
+
 /**
  * The text form of a JSON value as configuration rules read it: null has none, a text is
- * itself, a flag "true"/"false", a number its shortest JavaScript form (60.0 and 60 are the
- * same number once decoded, so both give "60"), an array or object its compact JSON.
+ * itself, a flag "true"/"false", a number its literal text as written (60.0 stays "60.0"),
+ * an array or object its compact JSON with its numbers as written.
  */
 export function jsonTextForm(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  if (isNumberLiteral(value)) return value[NUMBER_LITERAL];
+  return JSON.stringify(value, (_key, v: unknown) =>
+    isNumberLiteral(v) ? (rawJson ? rawJson(v[NUMBER_LITERAL]) : Number(v[NUMBER_LITERAL])) : v,
+  );
 }

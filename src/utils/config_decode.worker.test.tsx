@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from './config_decode';
+import { jsonTextForm, parseJson } from './config_decode';
 
 // In the browser the decode runs in a real module Worker.
 describe('parseJson in a Worker', () => {
@@ -7,6 +7,11 @@ describe('parseJson in a Worker', () => {
     expect(typeof Worker).toBe('function');
     const big = { RECORDS: [{ Update_text: 'نسخه‌ی جدید', list: Array.from({ length: 500 }, (_, i) => i) }] };
     expect(await parseJson(JSON.stringify(big))).toEqual(big);
+  });
+
+  it('keeps a number as it was written across the thread', async () => {
+    const decoded = await parseJson('{"a":60.0,"b":[1.50,7]}');
+    expect([jsonTextForm(decoded['a']), jsonTextForm(decoded['b'])]).toEqual(['60.0', '[1.50,7]']);
   });
 
   it('reports a body that is not an object with the worker error text', async () => {

@@ -182,9 +182,9 @@ describe('a changed configuration', () => {
       ['"abc"', 30],
       ['true', 30],
       ['null', 30],
-      // a JSON number is read as its decoded value: 60.0 and 6e1 are the number 60
-      ['60.0', 60],
-      ['6e1', 60],
+      // a JSON number is read as written: a fraction or an exponent does not parse
+      ['60.0', 30],
+      ['6e1', 30],
       ['1e21', 30],
     ])('integer member given %s stores %i', async (literal, expected) => {
       newProcess();
@@ -225,8 +225,9 @@ describe('a changed configuration', () => {
 
     it.each<[string, string]>([
       ['7', '7'],
-      ['60.0', '60'],
-      ['1.50', '1.5'],
+      ['60.0', '60.0'],
+      ['1.50', '1.50'],
+      ['[60.0,"a"]', '[60.0,"a"]'],
       ['true', 'true'],
       ['null', ''],
       ['"  متن  "', '  متن  '],
