@@ -18,3 +18,32 @@ export function GrowingTextArea(props: TextareaHTMLAttributes<HTMLTextAreaElemen
   }, [props.value, maxLines]);
   return <textarea ref={ref} rows={1} {...rest} />;
 }
+
+/** The feedback field of our dialogs: three growing lines, with its error under it. */
+export function FeedbackField(props: {
+  readonly className?: string;
+  readonly dir?: 'rtl' | 'ltr';
+  readonly value: string;
+  readonly placeholder: string;
+  readonly error: string | undefined;
+  readonly onChange: (value: string) => void;
+}) {
+  return (
+    <>
+      <GrowingTextArea
+        className={['dialog-field', props.className].filter(Boolean).join(' ')}
+        dir={props.dir}
+        maxLines={3}
+        value={props.value}
+        placeholder={props.placeholder}
+        aria-label={props.placeholder}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+      {props.error !== undefined ? (
+        <div className="dialog-field-error" role="alert">
+          {props.error}
+        </div>
+      ) : null}
+    </>
+  );
+}

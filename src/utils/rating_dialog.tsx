@@ -13,7 +13,7 @@ import { LogColor, errorParts, logEx } from './app_logger';
 import { MAKER_WEB_HOST } from './app_config';
 import { cubicBezier } from './animation_controller';
 import { FitText } from './fit_text';
-import { GrowingTextArea } from './growing_text_area';
+import { FeedbackField } from './growing_text_area';
 import { ThemeExt, ToastAnimation, showCustomToast } from './custom_toast';
 import { MYKET_PACKAGE, myketWebAppPage, sendEmail } from './market_launcher';
 import { resolveContext, type AnyContext } from './overlay_service';
@@ -394,19 +394,13 @@ export function InteractiveRatingDialog({ texts, rtl, locale, close }: Interacti
       <AnimatedHeight>
         {wantsText ? (
           <div className="rating-feedback">
-            <GrowingTextArea
-              className="dialog-field rating-feedback-field"
-              maxLines={3}
+            <FeedbackField
+              className="rating-feedback-field"
               value={feedback}
               placeholder={texts.enter_feedback_Ln}
-              aria-label={texts.enter_feedback_Ln}
-              onChange={(e) => onFeedbackChange(e.target.value)}
+              error={error}
+              onChange={onFeedbackChange}
             />
-            {error !== undefined ? (
-              <div className="dialog-field-error" role="alert">
-                {error}
-              </div>
-            ) : null}
           </div>
         ) : null}
       </AnimatedHeight>

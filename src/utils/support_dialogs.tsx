@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 import { isRTLLanguage } from '../language/language_functions';
 import { LogColor, errorParts, logEx } from './app_logger';
-import { GrowingTextArea } from './growing_text_area';
+import { FeedbackField } from './growing_text_area';
 import { sendEmail } from './market_launcher';
 import { resolveContext, type AnyContext, type ScreenContext } from './overlay_service';
 import { ThemeExt } from './theme_ext';
@@ -103,20 +103,7 @@ function SuggestionDialog({ context, close }: { readonly context: ScreenContext;
   return (
     <div className="suggestion-dialog" data-testid="suggestion-dialog">
       <h2 className="suggestion-dialog-title">{texts.contact_developer_Ln}</h2>
-      <GrowingTextArea
-        className="dialog-field"
-        dir={rtl ? 'rtl' : 'ltr'}
-        maxLines={3}
-        value={text}
-        placeholder={texts.enter_feedback_Ln}
-        aria-label={texts.enter_feedback_Ln}
-        onChange={(e) => setText(e.target.value)}
-      />
-      {error !== undefined ? (
-        <div className="dialog-field-error" role="alert">
-          {error}
-        </div>
-      ) : null}
+      <FeedbackField dir={rtl ? 'rtl' : 'ltr'} value={text} placeholder={texts.enter_feedback_Ln} error={error} onChange={setText} />
       <div className="suggestion-dialog-actions">
         <button type="button" className="app-dialog-button" onClick={close}>
           {texts.back_Ln}
