@@ -12,7 +12,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { decodeArchiveKey } from '../src/utils/vocab_archive_key.ts';
+import { decodeArchiveKey } from '../src/utils/data/vocab_archive_key.ts';
 
 export const DB_ENTRY_NAME = 'Vocab.db';
 export const ARCHIVE_PATH = 'public/assets/fonts/fonts.zip';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { lookupAppLocalizations } from '../src/l10n/generated/app_localizations';
-import { OverlayStore, overlayService, type OverlayItem, type ScreenContext } from '../src/utils/overlay_service';
+import { OverlayStore, overlayService, type OverlayItem, type ScreenContext } from '../src/utils/ui/overlay_service';
 
 export interface SeenToast {
   readonly message: string;

@@ -8,7 +8,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import '../src/theme.css';
 import { appTheme, themeCssVariables } from '../src/app_theme';
 import { AppLocalizationsScope } from '../src/l10n/app_localizations_scope';
-import { OverlayHost } from '../src/utils/overlay_host';
+import { OverlayHost } from '../src/utils/ui/overlay_host';
 
 setupIonicReact({ mode: 'md' });
 

@@ -7,7 +7,7 @@ import { setDatabaseEngine } from '../src/platform/database';
 import { memoryDatabaseEngine } from '../src/platform/database_memory_engine';
 import { setPackageInfo } from '../src/platform/package_info';
 import { memoryPreferenceStorage, setPreferenceStorage } from '../src/platform/preferences';
-import { DBHelper, setAssetLoader } from '../src/utils/init_datebase';
+import { DBHelper, setAssetLoader } from '../src/utils/data/init_datebase';
 import { recordLogs } from './log_recorder';
 import { fixtureDatabase } from './vocab_fixture';
 

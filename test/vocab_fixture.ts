@@ -6,7 +6,7 @@ import {
   type EnglishSources,
   type VocabSeed,
 } from '../scripts/build_vocab_db.mjs';
-import { decodeArchiveKey } from '../src/utils/vocab_archive_key';
+import { decodeArchiveKey } from '../src/utils/data/vocab_archive_key';
 
 let english: Promise<EnglishSources> | undefined;
 /** WordNet and the CMU dictionary, loaded once per test file. */

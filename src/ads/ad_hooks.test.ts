@@ -4,7 +4,7 @@ import { AdState, AppOpenAdManager, AppOpenAdiveryManager } from './ad_state';
 import { handleBackPress } from './back_press_handler';
 import { GlobalState } from '../global_state';
 import { setBackButton } from '../platform/back_button';
-import { overlayService, type AppOverlay, type ScreenContext } from '../utils/overlay_service';
+import { overlayService, type AppOverlay, type ScreenContext } from '../utils/ui/overlay_service';
 
 const flags = () => [
   AppOpenAdManager.instance.isInternalResume,

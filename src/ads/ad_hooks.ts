@@ -1,7 +1,7 @@
 // The entry points through which pages reach the advertising layer. No ad network runs in
 // this build: each entry point shows nothing and runs the caller's follow-up at once.
 import { GlobalState } from '../global_state';
-import { resolveContext, type AnyContext } from '../utils/overlay_service';
+import { resolveContext, type AnyContext } from '../utils/ui/overlay_service';
 import { AppOpenAdManager, AppOpenAdiveryManager } from './ad_state';
 
 const adsCanRun = (): boolean => GlobalState.isInternetConnected && GlobalState.showAds;

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { GlobalState } from '../global_state';
 import { backButton } from '../platform/back_button';
 import { showPressBackAgainToast } from './exit_toast';
-import { overlayService } from '../utils/overlay_service';
+import { overlayService } from '../utils/ui/overlay_service';
 
 export const PRESS_AGAIN_WINDOW_MS = 2000;
 

@@ -1,4 +1,4 @@
-import { ThemeExt, ToastAnimation, showCustomToast } from '../utils/custom_toast';
+import { ThemeExt, ToastAnimation, showCustomToast } from '../utils/ui/custom_toast';
 
 /** The press-again-to-exit warning. */
 export function showPressBackAgainToast(): void {

@@ -3,11 +3,11 @@ import { GlobalState } from '../global_state';
 import { vpnDetector } from '../platform/vpn';
 import { keyboard } from '../platform/keyboard';
 import { LogColor, logEx } from '../utils/app_logger';
-import type { AnyContext, ScreenContext } from '../utils/overlay_service';
-import { showUpdateDialog } from '../utils/app_update_manager';
-import { InAppMessagingService } from '../utils/in_app_message_service';
-import { requestNotificationPermissionCombined } from '../utils/firebase_service';
-import { SmartRatingManager } from '../utils/rating';
+import type { AnyContext, ScreenContext } from '../utils/ui/overlay_service';
+import { showUpdateDialog } from '../utils/prompts/app_update_manager';
+import { InAppMessagingService } from '../utils/prompts/in_app_message_service';
+import { requestNotificationPermissionCombined } from '../utils/notifications/firebase_service';
+import { SmartRatingManager } from '../utils/prompts/rating';
 
 export const RATING_FIRST_WAIT_MS = 240_000;
 export const RATING_TICK_MS = 4_000;

@@ -7,7 +7,7 @@ import { Route } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '../theme.css';
 import { Homepage, isHomeCovered } from './homepage';
-import { overlayService, type AppOverlay } from '../utils/overlay_service';
+import { overlayService, type AppOverlay } from '../utils/ui/overlay_service';
 import { homeServices } from './home_start_chain';
 import { GlobalState } from '../global_state';
 import { setKeyboard } from '../platform/keyboard';

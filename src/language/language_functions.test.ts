@@ -5,7 +5,7 @@ import { GlobalState } from '../global_state';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { setDeviceLocale } from '../platform/device_locale';
 import { openPreferences } from '../platform/preferences';
-import { OverlayStore, overlayService, type ScreenContext } from '../utils/overlay_service';
+import { OverlayStore, overlayService, type ScreenContext } from '../utils/ui/overlay_service';
 import type { NavigatorContext } from '../utils/navigator_key';
 import {
   L10n,

@@ -5,9 +5,9 @@ import { fallbackAppLocalizations, parseAppLocale, type AppLocalizations } from 
 import { deviceLocale } from '../platform/device_locale';
 import { openPreferences } from '../platform/preferences';
 import { LogColor, logEx } from '../utils/app_logger';
-import { resolveContext, type AnyContext } from '../utils/overlay_service';
-import { isoDateTimeWallClock, parseIsoDateTimeFields } from '../utils/iso_date_time';
-import { ThemeExt } from '../utils/theme_ext';
+import { resolveContext, type AnyContext } from '../utils/ui/overlay_service';
+import { isoDateTimeWallClock, parseIsoDateTimeFields } from '../utils/data/iso_date_time';
+import { ThemeExt } from '../utils/ui/theme_ext';
 import { AUTO_LANGUAGE_CODE, FARSI_NAMES_BY_CODE, languages, type Language } from './languages';
 import { toSolarHijri } from './solar_hijri';
 

@@ -14,10 +14,10 @@ import { fixedDeviceInfo, setDeviceInfo } from '../platform/device_info';
 import { setNotificationPermission, type PermissionStatus } from '../platform/notification_permission';
 import { openPreferences } from '../platform/preferences';
 import { ThemeManager } from '../theme_manager';
-import { resetToastsForTests } from '../utils/custom_toast';
-import { resetNoInternetDialogForTests } from '../utils/no_internet_dialog';
-import { ratingDialogAssets } from '../utils/rating_dialog';
-import type { ScreenContext } from '../utils/overlay_service';
+import { resetToastsForTests } from '../utils/ui/custom_toast';
+import { resetNoInternetDialogForTests } from '../utils/ui/no_internet_dialog';
+import { ratingDialogAssets } from '../utils/prompts/rating_dialog';
+import type { ScreenContext } from '../utils/ui/overlay_service';
 import { BALE_TILE, DrawerCreate, TELEGRAM_TILE, drawerServices } from './drawer_create';
 
 // The app frame sets the toolkit up in its Material mode; the menu's styles depend on it.

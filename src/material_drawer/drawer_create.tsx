@@ -27,18 +27,19 @@ import { packageInfo } from '../platform/package_info';
 import { TtsSettingsDialog } from '../services/tts_settings_dialog';
 import { ThemeManager, type ThemeMode } from '../theme_manager';
 import { LogColor, logEx } from '../utils/app_logger';
-import { showUpdateDialog } from '../utils/app_update_manager';
-import { ThemeExt, isConnectedToInternetDialog } from '../utils/custom_toast';
-import { FitText } from '../utils/fit_text';
-import { GetKeys } from '../utils/getkeys';
-import { baleWebLink, getMarketLink, isAppInstalled, launchInBackground, openDeveloperPage, openTelegramChat, openWebPage, shareAppText } from '../utils/market_launcher';
-import { showNotificationPromptBottomSheet } from '../utils/notification_prompt_sheet';
+import { showUpdateDialog } from '../utils/prompts/app_update_manager';
+import { ThemeExt, isConnectedToInternetDialog } from '../utils/ui/custom_toast';
+import { FitText } from '../utils/ui/fit_text';
+import { GetKeys } from '../utils/config/getkeys';
+import { baleWebLink, getMarketLink, isAppInstalled, launchInBackground, openDeveloperPage, openTelegramChat, openWebPage } from '../utils/support/market_launcher';
+import { shareAppText } from '../utils/support/share_app';
+import { showNotificationPromptBottomSheet } from '../utils/notifications/notification_prompt_sheet';
 import { useObservable } from '../utils/observable';
-import { useScreenContext, type ScreenContext } from '../utils/overlay_service';
-import { showPrivacyDialog } from '../utils/privacy_service';
-import { showRatingDialog } from '../utils/rating_dialog';
-import { showFaqDialog, showSuggestionDialog } from '../utils/support_dialogs';
-import { Switcher } from '../utils/switcher';
+import { useScreenContext, type ScreenContext } from '../utils/ui/overlay_service';
+import { showPrivacyDialog } from '../utils/support/privacy_service';
+import { openRatingDialog } from '../utils/prompts/rating';
+import { showFaqDialog, showSuggestionDialog } from '../utils/support/support_dialogs';
+import { Switcher } from '../utils/ui/switcher';
 
 export const DRAWER_MENU_ID = 'home-drawer';
 export const BALE_PACKAGE = 'ir.nasim';
@@ -267,7 +268,7 @@ function DrawerBody({ home, closeDrawer }: BodyProps) {
     closeDrawer();
   };
   const onRating = () => {
-    showRatingDialog(home);
+    openRatingDialog(home);
     closeDrawer();
   };
   const onTts = () => {

@@ -4,8 +4,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { databaseExists, importDatabase, openDatabase, setDatabaseEngine, type DatabaseEngine } from './database';
 import { workerDatabaseEngine } from './database_worker_engine';
-import { HistoryDatabase } from '../utils/history_database';
-import { FavoriteDatabase, FavoriteDatabaseExtensions } from '../utils/favorite_database';
+import { HistoryDatabase } from '../utils/data/history_database';
+import { FavoriteDatabase, FavoriteDatabaseExtensions } from '../utils/data/favorite_database';
 
 // One pool per test file: a pool's files are held by one worker at a time.
 const POOL = `test-pool-${Date.now()}-${Math.random().toString(36).slice(2)}`;

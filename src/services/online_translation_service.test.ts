@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../utils/custom_toast', () => ({ isConnectedToInternetDialog: vi.fn(() => false) }));
+vi.mock('../utils/ui/custom_toast', () => ({ isConnectedToInternetDialog: vi.fn(() => false) }));
 
 import { MAX_CHUNK_LENGTH, TranslationService, TranslationText, raceEngines, type TranslationResult } from './online_translation_service';
 import { EngineText, resetUserAgentCacheForTests } from './translation_engines';
-import { isConnectedToInternetDialog } from '../utils/custom_toast';
+import { isConnectedToInternetDialog } from '../utils/ui/custom_toast';
 import { GlobalState } from '../global_state';
 import { setHttp, type HttpRequest } from '../platform/http';
 import { openPreferences } from '../platform/preferences';
-import { API_LINK, GOOGLE_TRANSLATE_API_HOST, MYMEMORY_API_HOST } from '../utils/app_config';
+import { API_LINK, GOOGLE_TRANSLATE_API_HOST, MYMEMORY_API_HOST } from '../utils/config/app_config';
 import { FakeHttp, formFields, type FakeReply } from '../../test/fake_http';
 import { bool, freshProcess } from '../../test/platform_fakes';
 import { line, recordLogs } from '../../test/log_recorder';

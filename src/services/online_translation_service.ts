@@ -2,8 +2,8 @@
 // web engines that the remote configuration enables, with MyMemory as the backup.
 import { GlobalState } from '../global_state';
 import { logEx, LogColor } from '../utils/app_logger';
-import { isConnectedToInternetDialog } from '../utils/custom_toast';
-import { GetKeys } from '../utils/getkeys';
+import { isConnectedToInternetDialog } from '../utils/ui/custom_toast';
+import { GetKeys } from '../utils/config/getkeys';
 import { detectLanguageScript } from './language_script_detection';
 import {
   decodeHtmlEntities,
@@ -14,24 +14,8 @@ import {
   translateMethod3,
 } from './translation_engines';
 
-export interface SynonymGroup {
-  readonly word: string;
-  /** Back-translations of the word into the source language; may be empty. */
-  readonly synonyms: readonly string[];
-}
-
-export interface AlternativeTranslation {
-  /** The engine's word-class heading as delivered ("noun", "verb", ...). */
-  readonly partOfSpeech: string;
-  /** Never empty. */
-  readonly synonymGroups: readonly SynonymGroup[];
-}
-
-export interface TranslationResult {
-  readonly translatedText: string;
-  /** Dictionary alternatives of the first chunk; only the Google engine gives any. */
-  readonly alternatives: readonly AlternativeTranslation[];
-}
+export type { AlternativeTranslation, SynonymGroup, TranslationResult } from './translation_result';
+import type { AlternativeTranslation, TranslationResult } from './translation_result';
 
 export const MAX_CHUNK_LENGTH = 4200;
 export const SECOND_ENGINE_DELAY_MS = 4_000;

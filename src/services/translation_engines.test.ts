@@ -15,7 +15,7 @@ import {
 import { setHttp } from '../platform/http';
 import { openPreferences, setPreferenceStorage, type PreferenceStorage } from '../platform/preferences';
 import { GlobalState } from '../global_state';
-import { GOOGLE_TRANSLATE_API_HOST, MYMEMORY_API_HOST, MYMEMORY_CONTACT_EMAIL, API_LINK } from '../utils/app_config';
+import { GOOGLE_TRANSLATE_API_HOST, MYMEMORY_API_HOST, MYMEMORY_CONTACT_EMAIL, API_LINK } from '../utils/config/app_config';
 import { FakeHttp, formFields, type FakeReply } from '../../test/fake_http';
 import { freshProcess, int, str } from '../../test/platform_fakes';
 import { recordLogs } from '../../test/log_recorder';

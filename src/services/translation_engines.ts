@@ -9,10 +9,10 @@ import {
   GOOGLE_TRANSLATE_WEB_ORIGIN,
   MYMEMORY_API_HOST,
   MYMEMORY_CONTACT_EMAIL,
-} from '../utils/app_config';
-import { GetKeys } from '../utils/getkeys';
+} from '../utils/config/app_config';
+import { GetKeys } from '../utils/config/getkeys';
 import { detectLanguageScript } from './language_script_detection';
-import type { AlternativeTranslation, SynonymGroup, TranslationResult } from './online_translation_service';
+import type { AlternativeTranslation, SynonymGroup, TranslationResult } from './translation_result';
 
 export const GOOGLE_TIMEOUT_MS = 14_000;
 export const HOST_API_TIMEOUT_MS = 10_000;

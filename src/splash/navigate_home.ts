@@ -4,7 +4,7 @@ import { ThemeManager } from '../theme_manager';
 import { systemUi } from '../platform/system_ui';
 import { LogColor, logEx } from '../utils/app_logger';
 import type { PageTransition } from '../utils/navigator_key';
-import { resolveContext, type AnyContext, type ScreenContext } from '../utils/overlay_service';
+import { resolveContext, type AnyContext, type ScreenContext } from '../utils/ui/overlay_service';
 
 export const HOME_ROUTE = '/home';
 export const HOME_TRANSITION: PageTransition = { kind: 'fade', durationMs: 150, easing: 'ease-in' };

@@ -4,7 +4,7 @@ import { makeSafeNavigateToHome, navigateToHomepage } from './navigate_home';
 import { GlobalState } from '../global_state';
 import { LogColor } from '../utils/app_logger';
 import type { NavigatorContext, PageTransition } from '../utils/navigator_key';
-import type { ScreenContext } from '../utils/overlay_service';
+import type { ScreenContext } from '../utils/ui/overlay_service';
 import { RecordingSystemUi, setSystemUi } from '../platform/system_ui';
 import { line, recordLogs } from '../../test/log_recorder';
 import { freshProcess } from '../../test/platform_fakes';

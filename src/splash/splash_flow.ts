@@ -1,10 +1,10 @@
 // The splash's main sequence: configuration and region in parallel, then the splash ad step.
 import { GlobalState } from '../global_state';
-import { GetKeys } from '../utils/getkeys';
+import { GetKeys } from '../utils/config/getkeys';
 import { LogColor, logEx } from '../utils/app_logger';
-import type { ScreenContext } from '../utils/overlay_service';
-import { loadAppConfig } from '../utils/remote_config';
-import { checkGeoIPInBackground } from '../utils/geoip';
+import type { ScreenContext } from '../utils/ui/overlay_service';
+import { loadAppConfig } from '../utils/config/remote_config';
+import { checkGeoIPInBackground } from '../utils/config/geoip';
 import { loadAds } from '../ads/splash_ads';
 import { navigateToHomepage } from './navigate_home';
 

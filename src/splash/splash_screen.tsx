@@ -3,7 +3,7 @@ import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import './splash.css';
 import { systemUi } from '../platform/system_ui';
 import { initConsent } from '../ads/ad_hooks';
-import { ThemeExt, useScreenContext } from '../utils/custom_toast';
+import { ThemeExt, useScreenContext } from '../utils/ui/custom_toast';
 import { startSplashFlow } from './splash_flow';
 import { handleUncaughtError } from '../app_start';
 

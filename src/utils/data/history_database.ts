@@ -1,0 +1,108 @@
+// The recent translations: the 30 newest, in "translation_history.db", opened on first use and
+// kept open for the process.
+import { getDatabasesPath, joinPath, openDatabase, type Database } from '../../platform/database';
+import { LogColor, errorParts, logEx } from '../app_logger';
+
+export const HISTORY_DB_NAME = 'translation_history.db';
+export const HISTORY_TABLE = 'history';
+export const HISTORY_LIMIT = 30;
+/** Shown to the user as it stands when clearing fails. */
+export const CLEAR_HISTORY_FAILED_TEXT = 'خطا در پاک‌سازی دیتابیس تاریخچه';
+
+/** One stored translation; `favorites` rows have the same shape. */
+export interface TranslationRow {
+  readonly ID: number;
+  readonly SRC_LANG: string;
+  readonly TARGET_LANG: string;
+  readonly INPUT_TEXT: string;
+  readonly TRANSLATED_TEXT: string;
+  readonly CREATED_AT: string;
+}
+
+/** The columns of `history` and of `favorites`. */
+export const translationTableSql = (table: string): string =>
+  `CREATE TABLE IF NOT EXISTS ${table} (
+    ID INTEGER PRIMARY KEY AUTOINCREMENT,
+    SRC_LANG TEXT NOT NULL,
+    TARGET_LANG TEXT NOT NULL,
+    INPUT_TEXT TEXT NOT NULL,
+    TRANSLATED_TEXT TEXT NOT NULL,
+    CREATED_AT TEXT NOT NULL
+  )`;
+
+/** Rows match on the exact text and both codes: no trimming, no case folding. */
+export const SAME_TRANSLATION = 'INPUT_TEXT = ? AND SRC_LANG = ? AND TARGET_LANG = ?';
+
+/** Local wall-clock time as ISO-8601 without a zone, to the millisecond ("2025-03-07T14:05:09.120"). */
+export function localTimestamp(at: Date = new Date()): string {
+  const p = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${p(at.getFullYear(), 4)}-${p(at.getMonth() + 1)}-${p(at.getDate())}` +
+    `T${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}.${p(at.getMilliseconds(), 3)}`
+  );
+}
+
+export class HistoryDatabase {
+  /** The open history connection (opened on first use). */
+  static async database(): Promise<Database> {
+    return openDatabase(joinPath(await getDatabasesPath(), HISTORY_DB_NAME), {
+      version: 1,
+      onCreate: async (db) => {
+        await db.execute(translationTableSql(HISTORY_TABLE));
+      },
+    });
+  }
+
+  /**
+   * Stores a translation at the top. An earlier row of the same text and languages is
+   * replaced and only the newest rows are kept, all in one transaction: a failure leaves the
+   * history as it was, and overlapping calls cannot leave duplicates.
+   */
+  static async insertHistory(inputText: string, srcLang: string, targetLang: string, translatedText: string): Promise<void> {
+    try {
+      const db = await HistoryDatabase.database();
+      await db.transaction(async (txn) => {
+        await txn.delete(HISTORY_TABLE, { where: SAME_TRANSLATION, whereArgs: [inputText, srcLang, targetLang] });
+        await txn.insert(HISTORY_TABLE, {
+          SRC_LANG: srcLang,
+          TARGET_LANG: targetLang,
+          INPUT_TEXT: inputText,
+          TRANSLATED_TEXT: translatedText,
+          CREATED_AT: localTimestamp(),
+        });
+        await txn.execute(
+          `DELETE FROM ${HISTORY_TABLE} WHERE ID NOT IN (SELECT ID FROM ${HISTORY_TABLE} ORDER BY ID DESC LIMIT ?)`,
+          [HISTORY_LIMIT],
+        );
+      });
+    } catch (e) {
+      logEx(`Error inserting history: ${String(e)}`, { color: LogColor.red, ...errorParts(e) });
+    }
+  }
+
+  /**
+   * Newest first; an empty list when reading fails. The failure is logged, so that an
+   * unreadable history can be told apart from an empty one.
+   */
+  static async getAllHistory(): Promise<TranslationRow[]> {
+    try {
+      const db = await HistoryDatabase.database();
+      return (await db.query(HISTORY_TABLE, { orderBy: 'ID DESC' })) as unknown as TranslationRow[];
+    } catch (e) {
+      logEx(`Error fetching history: ${String(e)}`, { color: LogColor.red, ...errorParts(e) });
+      return [];
+    }
+  }
+
+  /** Empties the history; fails with a message ready for the user. */
+  static async clearAllHistory(): Promise<void> {
+    try {
+      const db = await HistoryDatabase.database();
+      await db.delete(HISTORY_TABLE);
+      logEx('All history cleared successfully.', { color: LogColor.green });
+    } catch (e) {
+      logEx(`Error clearing all history: ${String(e)}`, { color: LogColor.red, ...errorParts(e) });
+      throw new Error(CLEAR_HISTORY_FAILED_TEXT);
+    }
+  }
+}
