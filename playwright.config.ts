@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
-const PORT = 4178;
+// E2E_PORT lets several checkouts on one machine run their end-to-end tests side by side.
+const PORT = Number(process.env.E2E_PORT ?? 4178);
 
 export default defineConfig({
   testDir: 'e2e',
