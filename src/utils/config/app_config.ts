@@ -87,3 +87,9 @@ export const ADMOB_UNITS = {
   nativeBackIr: ADMOB_SAMPLE.native,
   nativeFullScreenIr: ADMOB_SAMPLE.native,
 } as const;
+
+// ---------------------------------------------------------------------------------------
+// The Zorvel ad network: its server (https, or plain http to this machine only, for the
+// fake server) and our application id there. VITE_ZORVEL_BASE_URL, VITE_ZORVEL_APP_ID
+export const ZORVEL_BASE_URL = env('VITE_ZORVEL_BASE_URL', 'https://api.zorvel.com');
+export const ZORVEL_APP_ID = env('VITE_ZORVEL_APP_ID', 'a3e7d2f90b4c18e5d6f2a7c1');
