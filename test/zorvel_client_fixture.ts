@@ -1,5 +1,6 @@
 // A Zorvel client wired to the fake server for Node tests: the app's real fetch transport,
 // real files in a temporary directory, and in-memory tokens and preferences.
+import type { FakeTimersConfig } from 'vitest';
 import { mkdtemp, readFile, rename, rm, stat, writeFile, mkdir, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -115,3 +116,9 @@ export async function zorvelClient(options: { prefs?: Record<string, string>; en
 }
 
 export const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+/**
+ * Fake timers for tests against the loopback server: timers and the clock are faked, while
+ * setImmediate and the high-resolution clocks stay real so that socket I/O keeps moving.
+ */
+export const FAKE_CLOCK: FakeTimersConfig = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] };
