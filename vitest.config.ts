@@ -27,6 +27,7 @@ const BROWSER_DEPS = [
   '@capacitor/status-bar',
   '@capacitor/keyboard',
   '@capacitor/local-notifications',
+  '@aparajita/capacitor-secure-storage',
   '@material/material-color-utilities',
   'vitest-browser-react',
 ];
