@@ -78,19 +78,24 @@ export class FakeZorvelServer {
   private readonly hanging = new Set<ServerResponse>();
   private readonly waiters: { count: number; resolve: () => void }[] = [];
 
-  private constructor(
-    private readonly server: Server,
-    readonly baseUrl: string,
-  ) {}
+  // Plain fields, no parameter properties: the file also runs in Node as it stands.
+  private readonly server: Server;
+  readonly baseUrl: string;
 
-  static async start(): Promise<FakeZorvelServer> {
+  private constructor(server: Server, baseUrl: string) {
+    this.server = server;
+    this.baseUrl = baseUrl;
+  }
+
+  /** On a free loopback port unless one is given. */
+  static async start(port = 0): Promise<FakeZorvelServer> {
     let self: FakeZorvelServer | undefined;
     const server = createServer((req, res) => {
       void self!.handle(req, res);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    self = new FakeZorvelServer(server, `http://127.0.0.1:${port}`);
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    const address = server.address() as AddressInfo;
+    self = new FakeZorvelServer(server, `http://127.0.0.1:${address.port}`);
     return self;
   }
 
@@ -143,6 +148,14 @@ export class FakeZorvelServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // The web build calls from another origin: allow it, and answer preflights unlogged.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, x-app-version');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks).toString('utf8');
