@@ -105,10 +105,12 @@ describe('401 handling', () => {
   it('refreshes once for two requests that get 401 together, stores the new tokens and retries both', async () => {
     await signIn();
     f.server.interstitial = { _id: 'i', link: 'l', displayTime: 1 };
+    f.server.banners.set('mediumRectangle', [{ _id: 'm1' }]);
     f.server.expireAccessTokens();
-    const [a, b] = await Promise.all([api.getInterstitial(), api.getBanner('standard')]);
+    const [a, b] = await Promise.all([api.getInterstitial(), api.getBanner('mediumRectangle')]);
     expect(a.data).toMatchObject({ _id: 'i' });
-    expect(b).toEqual({ data: null, message: 'no ad' });
+    // the retry kept its query
+    expect(b.data).toEqual({ ad: { _id: 'm1' }, availableAdsCount: 1 });
     expect(f.server.to('POST', '/api/v1/auth/refresh')).toHaveLength(1);
     expect(f.tokens.data.get('accessToken')).toBe('access-2');
     expect(f.tokens.data.get('refreshToken')).toBe('refresh-2');
