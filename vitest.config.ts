@@ -29,6 +29,7 @@ const BROWSER_DEPS = [
   '@capacitor/local-notifications',
   '@material/material-color-utilities',
   'vitest-browser-react',
+  '@huggingface/transformers',
 ];
 
 export default mergeConfig(

@@ -14,13 +14,18 @@ async function configure(settings: WebModelSettings): Promise<void> {
   // Files come from the kit's cache only; a missing one is an error, never a download.
   env.allowRemoteModels = true;
   env.allowLocalModels = false;
-  env.fetch = async (input: string | URL) => {
-    throw new Error(`Not in the offline model cache: ${String(input)}`);
+  env.remoteHost = `${settings.host.replace(/\/+$/, '')}/`;
+  env.remotePathTemplate = settings.pathTemplate;
+  // ONNX Runtime's own files are the app's; they stay out of the model cache.
+  env.useWasmCache = false;
+  const modelHost = env.remoteHost;
+  env.fetch = async (input: string | URL, init?: RequestInit) => {
+    const url = String(input);
+    if (url.startsWith(modelHost)) throw new Error(`Not in the offline model cache: ${url}`);
+    return fetch(input, init);
   };
   env.useBrowserCache = false;
   env.useFSCache = false;
-  env.remoteHost = `${settings.host.replace(/\/+$/, '')}/`;
-  env.remotePathTemplate = settings.pathTemplate;
   const cache = await settings.openCache();
   if (cache !== configuredCache) {
     env.useCustomCache = true;
