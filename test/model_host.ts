@@ -11,14 +11,26 @@ export const TINY_MODELS_DIR = path.resolve(import.meta.dirname, 'models');
 export interface ModelHost {
   readonly origin: string;
   readonly requests: string[];
+  /** While true the host takes requests but answers none (a slow host). */
+  holding: boolean;
+  /** Answers every held request. */
+  release(): void;
   close(): Promise<void>;
 }
 
 export async function startModelHost(): Promise<ModelHost> {
   const requests: string[] = [];
+  const held: (() => void)[] = [];
   const server = http.createServer((req, res) => {
     const url = decodeURIComponent(req.url ?? '/');
     requests.push(url);
+    if (host.holding) {
+      held.push(() => answer(url, res));
+      return;
+    }
+    answer(url, res);
+  });
+  const answer = (url: string, res: http.ServerResponse) => {
     const match = /^\/(.+?)\/resolve\/main\/(.+)$/.exec(url);
     const file = match ? path.join(TINY_MODELS_DIR, match[1]!, match[2]!) : '';
     if (!match || !file.startsWith(TINY_MODELS_DIR) || !fs.existsSync(file)) {
@@ -28,14 +40,23 @@ export async function startModelHost(): Promise<ModelHost> {
     const body = fs.readFileSync(file);
     res.writeHead(200, { 'content-type': file.endsWith('.json') ? 'application/json' : 'application/octet-stream', 'content-length': body.length });
     res.end(body);
-  });
+  };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return {
+  const host: ModelHost = {
     origin: `http://127.0.0.1:${port}`,
     requests,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    holding: false,
+    release: () => {
+      host.holding = false;
+      for (const go of held.splice(0)) go();
+    },
+    close: () => new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
   };
+  return host;
 }
 
 /** The Cache API's part the kit uses, in memory (Node has no Cache API). */
@@ -54,4 +75,24 @@ export function memoryModelCache(): ModelCache & { readonly urls: () => string[]
     },
     urls: () => [...entries.keys()],
   };
+}
+
+/**
+ * A fetch over node:http, for tests that fake the clock: Node's own fetch keeps its pooled
+ * connections with timers that a faked clock stops.
+ */
+export function plainHttpFetch(url: string): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const headers = Object.entries(res.headers).flatMap(([k, v]) => (typeof v === 'string' ? [[k, v] as [string, string]] : []));
+          resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 500, headers }));
+        });
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
 }

@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { memoryModelCache, startModelHost, type ModelHost } from '../../test/model_host';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OfflineTranslationService as S, DOWNLOAD_TIMEOUT_MESSAGE } from '../services/offline_translation_service';
+import { GlobalState } from '../global_state';
+import { setOnDeviceTranslation } from './ondevice_translation';
+import { memoryModelCache, plainHttpFetch, startModelHost, type ModelHost } from '../../test/model_host';
 import {
   modelFileUrl,
   modelFiles,
@@ -95,5 +98,44 @@ describe('web translation kit', () => {
     });
     await expect(webTranslationKit().downloadModel('es')).rejects.toThrow(/no file/);
     expect(cache.urls()).toEqual([]);
+  });
+});
+
+/** Lets real sockets work while the clock is faked. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setImmediate(r));
+  expect(done(), String(done)).toBe(true);
+}
+
+describe('offline service over the real browser kit', () => {
+  afterEach(() => {
+    host.release();
+    vi.useRealTimers();
+  });
+
+  it('times out on a slow host, and the model the kit completes later counts as downloaded', async () => {
+    GlobalState.resetForTests();
+    S.resetForTests();
+    setOnDeviceTranslation(webTranslationKit());
+    setWebModelSettings({ fetch: plainHttpFetch });
+    host.holding = true;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const events: string[] = [];
+    S.downloadLanguageModel('es').listen((v) => events.push(String(v)), { onError: (e) => events.push(e.message) });
+    await until(() => host.requests.length === 1);
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(events).toEqual(['0', `Timeout ${DOWNLOAD_TIMEOUT_MESSAGE}`]);
+    expect(S.isLanguageDownloaded('es')).toBe(false);
+
+    host.release();
+    await until(() => S.isLanguageDownloaded('es'));
+    expect(cache.urls()).toHaveLength(12);
+    expect(events).toHaveLength(2);
+
+    // A later scan agrees.
+    S.resetForTests();
+    await S.initializeAndScanModels();
+    expect(S.isLanguageDownloaded('es')).toBe(true);
+    expect(S.isLanguageDownloaded('it')).toBe(false);
   });
 });
