@@ -39,7 +39,7 @@ function DownloadDialogView(props: {
         <p className="offline-download-label">{texts.progress_downloading_languages}</p>
         <IonProgressBar type="indeterminate" className="offline-download-progress" />
         <p className="offline-download-notice">{texts.hint_download_size_notice}</p>
-        <button type="button" className="offline-download-cancel" onClick={props.onCancel}>
+        <button type="button" className="app-dialog-button offline-download-cancel" onClick={props.onCancel}>
           {texts.cancel_Ln}
         </button>
       </div>
