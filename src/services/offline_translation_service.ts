@@ -6,7 +6,7 @@ import { GlobalState } from '../global_state';
 import { languages, type Language } from '../language/languages';
 import { L10n } from '../language/language_functions';
 import { KIT_LANGUAGES, onDeviceTranslation, type KitLanguage } from '../platform/ondevice_translation';
-import { debugPrint } from '../utils/app_logger';
+import { debugPrint, LogColor, logEx } from '../utils/app_logger';
 import { showCustomToast, ThemeExt } from '../utils/ui/custom_toast';
 import { WifiOffIcon } from '../utils/ui/no_internet_dialog';
 import { resolveContext } from '../utils/ui/overlay_service';
@@ -235,15 +235,17 @@ export class OfflineTranslationService {
     const screen = resolveContext(navigator);
     if (!screen) return;
     const row = OfflineTranslationService.findLanguageByCode(language.code);
-    void import('./offline_download_dialog').then(({ openDownloadDialog }) =>
-      openDownloadDialog({
-        context: screen,
-        language,
-        flag: (size: number) => OfflineTranslationService.buildFlagWidget(row, size),
-        download: () => OfflineTranslationService.downloadLanguageModel(language.code),
-        cancel: () => OfflineTranslationService.cancelDownload(language.code),
-        onDone,
-      }),
+    import('./offline_download_dialog').then(
+      ({ openDownloadDialog }) =>
+        openDownloadDialog({
+          context: screen,
+          language,
+          flag: (size: number) => OfflineTranslationService.buildFlagWidget(row, size),
+          download: () => OfflineTranslationService.downloadLanguageModel(language.code),
+          cancel: () => OfflineTranslationService.cancelDownload(language.code),
+          onDone,
+        }),
+      (e: unknown) => logEx(`Error: ${String(e)}`, { color: LogColor.red }),
     );
   }
 
