@@ -30,6 +30,7 @@ const BROWSER_DEPS = [
   '@aparajita/capacitor-secure-storage',
   '@material/material-color-utilities',
   'vitest-browser-react',
+  '@huggingface/transformers',
 ];
 
 export default mergeConfig(

@@ -31,6 +31,9 @@ export const GOOGLE_TRANSLATE_API_HOST = env('VITE_GOOGLE_TRANSLATE_API_HOST', '
 export const GOOGLE_TRANSLATE_WEB_ORIGIN = env('VITE_GOOGLE_TRANSLATE_WEB_ORIGIN', 'https://translate.google.com');
 export const MYMEMORY_API_HOST = env('VITE_MYMEMORY_API_HOST', 'https://api.mymemory.translated.net');
 
+/** Where the browser build downloads its offline translation models. VITE_OFFLINE_MODEL_HOST */
+export const OFFLINE_MODEL_HOST = env('VITE_OFFLINE_MODEL_HOST', 'https://huggingface.co');
+
 /** Store web sites: app pages open there when the store's own app is missing. */
 export const GOOGLE_PLAY_WEB_HOST = env('VITE_GOOGLE_PLAY_WEB_HOST', 'https://play.google.com');
 export const CAFEBAZAAR_WEB_HOST = env('VITE_CAFEBAZAAR_WEB_HOST', 'https://cafebazaar.ir');
