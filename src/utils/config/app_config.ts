@@ -30,6 +30,8 @@ export const GEOIP_HOST_IPAPI_COM = env('VITE_GEOIP_HOST_IPAPI_COM', 'http://ip-
 export const GOOGLE_TRANSLATE_API_HOST = env('VITE_GOOGLE_TRANSLATE_API_HOST', 'https://translate.googleapis.com');
 export const GOOGLE_TRANSLATE_WEB_ORIGIN = env('VITE_GOOGLE_TRANSLATE_WEB_ORIGIN', 'https://translate.google.com');
 export const MYMEMORY_API_HOST = env('VITE_MYMEMORY_API_HOST', 'https://api.mymemory.translated.net');
+/** Google's public text-to-speech web endpoint (GET /translate_tts), the online voice. */
+export const GOOGLE_TTS_HOST = env('VITE_GOOGLE_TTS_HOST', 'https://translate.google.com');
 
 /** Store web sites: app pages open there when the store's own app is missing. */
 export const GOOGLE_PLAY_WEB_HOST = env('VITE_GOOGLE_PLAY_WEB_HOST', 'https://play.google.com');
