@@ -161,11 +161,11 @@ describe('a recognition', () => {
 
 describe('a start that ends before listening', () => {
   it.each([
-    ['offline', () => (GlobalState.isInternetConnected = false), [false]],
-    ['permission refused', () => (mic.current = mic.answer = 'denied'), [false]],
-    ['the recogniser does not start', () => (engine.isAvailable = false), [false]],
+    ['offline', (): void => void (GlobalState.isInternetConnected = false), [false]],
+    ['permission refused', (): void => void (mic.current = mic.answer = 'denied'), [false]],
+    ['the recogniser does not start', (): void => void (engine.isAvailable = false), [false]],
     // it was told "listening" just before the engine refused
-    ['the engine throws at start', () => (engine.failStart = new Error('busy')), [true, false]],
+    ['the engine throws at start', (): void => void (engine.failStart = new Error('busy')), [true, false]],
   ] as const)('%s: clears the earlier words, ends not listening and tells the slot', async (_name, prepare, slotCalls) => {
     const stt = service();
     stt.lastWords = 'old words';
