@@ -27,6 +27,8 @@ const BROWSER_DEPS = [
   '@capacitor/status-bar',
   '@capacitor/keyboard',
   '@capacitor/local-notifications',
+  '@capacitor-community/text-to-speech',
+  '@capgo/capacitor-speech-recognition',
   '@material/material-color-utilities',
   'vitest-browser-react',
 ];
