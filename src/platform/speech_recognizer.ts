@@ -211,15 +211,11 @@ export class EngineSpeechRecognizer implements SpeechRecognizer {
 
   async cancel(): Promise<void> {
     clearTimeout(this.limit);
-    const wasListening = this.listening;
-    // The dropped recognition says nothing more, not even its end.
+    // The dropped recognition says nothing more, not even its end: whoever cancels it
+    // updates its own state.
     this.session++;
     this.listening = false;
     await this.engine.abort();
-    if (wasListening) {
-      this.setup?.onStatus(RecognizerStatus.notListening);
-      this.setup?.onStatus(RecognizerStatus.done);
-    }
   }
 }
 

@@ -149,6 +149,8 @@ describe('a recognition', () => {
     engine.result('two', false);
     const slot: number[] = [];
     stt.onStateChanged = () => slot.push(1);
+    const listened: boolean[] = [];
+    stt.addListener(() => listened.push(stt.isListening));
     await stt.cancelListening();
     expect(stt.onStateChanged).toBeUndefined();
     engine.result('late', true);
@@ -156,6 +158,40 @@ describe('a recognition', () => {
     await flush();
     expect(words).toEqual(['one', 'one', 'two']);
     expect(stt.isListening).toBe(false);
+    // The cancelled slot heard nothing more; the listeners heard the cancel once.
+    expect(slot).toEqual([]);
+    expect(listened).toEqual([false]);
+  });
+
+  it.each([
+    ['listening', true, true],
+    ['notListening', true, false],
+    ['done', true, false],
+    ['listening', false, true],
+    ['somethingElse', true, true],
+    ['somethingElse', false, false],
+  ])('status %s (listening before: %s) leaves the flag %s and notifies', async (status, before, after) => {
+    let onStatus: ((s: string) => void) | undefined;
+    setSpeechRecognizer({
+      isAvailable: true,
+      isListening: false,
+      async initialize(setup) {
+        onStatus = setup.onStatus;
+        return true;
+      },
+      async listen() {},
+      async stop() {},
+      async cancel() {},
+    });
+    STTService.resetForTests();
+    const stt = service();
+    await stt.startListening(overlay.screen, 'en_US', () => {});
+    stt.isListening = before;
+    const seen = watch(stt);
+    onStatus!(status);
+    expect(stt.isListening).toBe(after);
+    expect(seen.slot).toEqual([after]);
+    expect(seen.listeners).toEqual([after]);
   });
 });
 
