@@ -9,6 +9,7 @@ import { barChart, flash, micCircle, playCircleOutline, settingsOutline } from '
 import { convertNumber } from '../language/language_functions';
 import { debugPrint } from '../utils/app_logger';
 import { resolveContext, type AnyContext, type ScreenContext } from '../utils/ui/overlay_service';
+import { FitText } from '../utils/ui/fit_text';
 import { ThemeExt } from '../utils/ui/theme_ext';
 import { TtsManager } from './tts_service';
 import { pronunciationWord, ttsSubtitle } from './tts_settings_texts';
@@ -145,7 +146,7 @@ function TtsSettingsDialogView({ context, onSaved, close, onReady }: DialogProps
                 <IonIcon icon={flash} className="off-icon" style={{ opacity: tempOnlineTts ? 0 : 1 }} />
               </span>
               <span className="tts-online-texts">
-                <div className="tts-online-title">{getPronunciationTitle(context, tempOnlineTts)}</div>
+                <FitText className="tts-online-title">{getPronunciationTitle(context, tempOnlineTts)}</FitText>
                 <div className="tts-online-subtitle">{getTtsSubtitle(context, tempOnlineTts)}</div>
               </span>
               <IonToggle
