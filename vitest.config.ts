@@ -28,6 +28,8 @@ const BROWSER_DEPS = [
   '@capacitor/keyboard',
   '@capacitor/local-notifications',
   '@aparajita/capacitor-secure-storage',
+  '@capacitor-community/text-to-speech',
+  '@capgo/capacitor-speech-recognition',
   '@material/material-color-utilities',
   'vitest-browser-react',
   '@huggingface/transformers',

@@ -30,6 +30,8 @@ export const GEOIP_HOST_IPAPI_COM = env('VITE_GEOIP_HOST_IPAPI_COM', 'http://ip-
 export const GOOGLE_TRANSLATE_API_HOST = env('VITE_GOOGLE_TRANSLATE_API_HOST', 'https://translate.googleapis.com');
 export const GOOGLE_TRANSLATE_WEB_ORIGIN = env('VITE_GOOGLE_TRANSLATE_WEB_ORIGIN', 'https://translate.google.com');
 export const MYMEMORY_API_HOST = env('VITE_MYMEMORY_API_HOST', 'https://api.mymemory.translated.net');
+/** Google's public text-to-speech web endpoint (GET /translate_tts), the online voice. */
+export const GOOGLE_TTS_HOST = env('VITE_GOOGLE_TTS_HOST', 'https://translate.google.com');
 
 /** Where the browser build downloads its offline translation models. VITE_OFFLINE_MODEL_HOST */
 export const OFFLINE_MODEL_HOST = env('VITE_OFFLINE_MODEL_HOST', 'https://huggingface.co');
