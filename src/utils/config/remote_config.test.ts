@@ -130,6 +130,34 @@ describe('a changed configuration', () => {
     expect(logs.records[1]!.simple).toBe(false);
   });
 
+  it('logs the JSON with its numbers as the server wrote them', async () => {
+    newProcess();
+    serve(body('{"RECORDS":[{"lastAdShownTime":60.0,"Version_Myket":12,"ad":[1.50,{"x":6e1}]}],"count":1}'));
+    await load();
+    const framed = logs.lines().find((l) => l.startsWith('blue Config changed!'));
+    expect(framed).toBe(
+      [
+        'blue Config changed! Successfully fetched config (Background/Direct).',
+        '{',
+        ' "RECORDS": [',
+        '  {',
+        '   "lastAdShownTime": 60.0,',
+        '   "Version_Myket": 12,',
+        '   "ad": [',
+        '    1.50,',
+        '    {',
+        '     "x": 6e1',
+        '    }',
+        '   ]',
+        '  }',
+        ' ],',
+        ' "count": 1',
+        '}',
+      ].join('\n'),
+    );
+    expect(framed).not.toContain('json-number');
+  });
+
   it('writes every member of the record, missing ones with their stored-when-missing value', async () => {
     newProcess();
     serve(body(record({})));
