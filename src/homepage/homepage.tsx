@@ -98,7 +98,8 @@ export function Homepage() {
   const appBarVisible = useObservable(isAppBarVisible);
   const position = useMemo(() => new Observable(0), []);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [bannerClosed, setBannerClosed] = useState(false);
+  const [isUpdateBannerClosed, setIsUpdateBannerClosed] = useState(false);
+  const isUpdateAvailable = useObservable(GlobalState.updateAvailableNotifier);
   const [, setGeneration] = useState(0);
   const currentTabIndex = useRef(0);
   const pager = useRef<HTMLDivElement>(null);
@@ -210,7 +211,7 @@ export function Homepage() {
   };
 
   const barShown = appBarVisible && !keyboardOpen(inset);
-  const bannerShown = GlobalState.isUpdateAvailable && !bannerClosed && !keyboardTall(inset);
+  const bannerShown = isUpdateAvailable && !isUpdateBannerClosed && !keyboardTall(inset);
   const texts = ThemeExt.l10n(context);
 
   return (
@@ -234,7 +235,7 @@ export function Homepage() {
             onUpdate={() => {
               if (isConnectedToInternetDialog(context)) void homeServices.showUpdateDialog(true);
             }}
-            onClose={() => setBannerClosed(true)}
+            onClose={() => setIsUpdateBannerClosed(true)}
           />
           <div
             ref={pager}
@@ -287,7 +288,7 @@ function UpdateBanner(props: {
           <IonButton size="small" fill="solid" color="light" onClick={props.onUpdate} disabled={!props.shown}>
             {props.updateLabel}
           </IonButton>
-          <IonButton size="small" fill="clear" color="light" title={props.closeLabel} aria-label={props.closeLabel} onClick={props.onClose} disabled={!props.shown}>
+          <IonButton size="small" fill="clear" className="home-update-close" title={props.closeLabel} aria-label={props.closeLabel} onClick={props.onClose} disabled={!props.shown}>
             <IonIcon icon={close} slot="icon-only" />
           </IonButton>
         </div>
