@@ -60,3 +60,25 @@ test('back at the root warns once, and a second back within 2 s leaves the app',
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('back with the drawer open closes the drawer and stays in the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await openApp(page);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+  await expect(page.getByRole('tab')).toHaveCount(4);
+  await page.locator('.home-menu-button').click();
+  const drawer = page.getByTestId('drawer-body');
+  await expect(drawer).toBeVisible();
+  // opened to its end (a press while it still slides in is not taken)
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('برای خروج، مجدد بازگشت را بزنید')).toBeHidden();
+
+  // the drawer took that press: the next one is the first at the root
+  await page.goBack();
+  await expect(page.getByText('برای خروج، مجدد بازگشت را بزنید')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
