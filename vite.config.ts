@@ -8,7 +8,8 @@ function vocabularyArchive(): Plugin {
   return {
     name: 'vocabulary-archive',
     apply: () => !process.env.VITEST,
-    async config(config) {
+    async config(config, env) {
+      if (env.isPreview) return; // serves a finished build
       const { buildVocabArchive } = await import('./scripts/build_vocab_db.mjs');
       const root = config.root ?? process.cwd();
       const { dataId } = await buildVocabArchive({ root, log: (line: string) => console.log(line) });
