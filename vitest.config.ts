@@ -29,6 +29,13 @@ const BROWSER_DEPS = [
   '@capacitor/local-notifications',
   '@material/material-color-utilities',
   'vitest-browser-react',
+  '@capacitor/camera',
+  '@capawesome/capacitor-file-picker',
+  '@zip.js/zip.js',
+  'tesseract.js',
+  'pdfjs-dist/legacy/build/pdf.mjs',
+  'mammoth',
+  'cropperjs',
 ];
 
 export default mergeConfig(
