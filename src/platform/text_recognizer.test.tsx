@@ -1,20 +1,16 @@
 // Real recognition: tesseract from the app's own files, on pictures drawn here.
-import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { OCRProcessor } from '../services/ocr_service';
 import { recordLogs } from '../../test/log_recorder';
 import { recordToasts } from '../../test/toast_recorder';
+import { appEngine } from '../../test/ocr_engine';
 import { loadDevanagariFont, textPicture } from '../../test/ocr_images';
 import { setTextRecognition, TesseractRecognition } from './text_recognizer';
 
 const fa = lookupAppLocalizations('fa');
 const base = `${import.meta.env.BASE_URL}ocr`;
-const engine = new TesseractRecognition({
-  langPath: `${base}/tessdata/best_int`,
-  workerPath: `${base}/worker.min.js`,
-  corePath: `${base}/tesseract-core-simd-lstm.js`,
-  checkModels: true,
-});
+const engine = appEngine();
 
 beforeEach(() => {
   setTextRecognition(engine);
@@ -26,7 +22,6 @@ beforeEach(() => {
   };
 });
 
-afterAll(() => engine.terminate());
 
 const words = (text: string) => text.replace(/\s+/g, ' ').trim();
 

@@ -8,7 +8,7 @@ import type { PickedFile } from './picked_file';
 export type TextScript = 'latin' | 'chinese' | 'japanese' | 'korean' | 'devanagari';
 
 export interface TextRecognizer {
-  /** The recognised text as the engine joins it (lines with "\n"). */
+  /** The recognised text, its lines joined by "\n", with no line break at the end. */
   processImage(image: PickedFile): Promise<string>;
   close(): Promise<void>;
 }
@@ -72,7 +72,8 @@ export class TesseractRecognition implements TextRecognition {
           const bytes = new Uint8Array(await (await image.read()).arrayBuffer());
           // Bytes read the same in the WebView and in Node (benchmarks).
           const { data } = await worker.recognize(bytes as unknown as Buffer);
-          return data.text;
+          // Lines joined by "\n" without a last one, as page blocks are joined by the caller.
+          return data.text.trimEnd();
         } finally {
           entry.users -= 1;
           this.trim();
