@@ -1,4 +1,5 @@
-// PDF import end to end: real pdf.js pages, real recognition, the real progress dialog.
+// File import end to end: real pdf.js pages, real recognition and the real progress dialog;
+// real Word files through mammoth.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
@@ -11,6 +12,8 @@ import { setTextRecognition, type TextRecognition } from '../platform/text_recog
 import { appEngine } from '../../test/ocr_engine';
 import { ScriptedFilePicker, ScriptedImagePicker, ScriptedOCRProcessor } from '../../test/ocr_fakes';
 import { makePdf } from '../../test/pdf_fixture';
+import { makeDocx } from '../../test/docx_fixture';
+import { MAX_DOCX_UNPACKED_BYTES } from '../platform/docx_reader';
 import { recordLogs } from '../../test/log_recorder';
 import { TestFrame } from '../../test/test_frame';
 import { overlayService } from '../utils/ui/overlay_service';
@@ -152,5 +155,35 @@ describe('PDF import', () => {
     expect(temp.names()).toEqual([]);
     expect(reader.counts.closed).toBe(1);
     expect(progressDialogs()).toBe(0);
+  });
+});
+
+describe('Word import', () => {
+  async function importDocx(bytes: Uint8Array) {
+    const ocr = new ScriptedOCRProcessor(new ScriptedImagePicker());
+    ocr.fileTypeAnswers.push(FileCategory.document);
+    files.answers.push(blobFile('/storage/Documents/letter.DOCX', new Blob([bytes as BlobPart])));
+    ocr.resultAnswers.push(undefined);
+    await ocr.processFromFile(undefined, ocrLanguages);
+    expect(ocr.results).toHaveLength(1);
+    expect(ocr.results[0].image).toBeUndefined();
+    return ocr.results[0].text;
+  }
+
+  test.each([
+    ['a normal file gives its text untrimmed', ['  Dear friend,', 'See you soon.'], '  Dear friend,\n\nSee you soon.\n\n'],
+    ['a file of blanks gives the empty-file message', ['   ', '\t'], fa.err_word_empty],
+  ])('%s', async (_name, paragraphs, expected) => {
+    expect(await importDocx(await makeDocx(paragraphs))).toBe(expected);
+  });
+
+  test('a corrupt file gives the read-failed message', async () => {
+    const good = await makeDocx(['Hello']);
+    expect(await importDocx(good.slice(0, good.length - 40))).toBe(fa.err_word_read_failed);
+  });
+
+  test('a file that unpacks beyond the limit gives the size message', async () => {
+    const huge = await makeDocx(['x'], { 'word/media/pad.bin': new Uint8Array(MAX_DOCX_UNPACKED_BYTES + 1) });
+    expect(await importDocx(huge)).toBe(ocrLimitTexts('fa').fileTooLarge);
   });
 });
