@@ -129,23 +129,32 @@ export function ImageViewer({ imagePath, onClose, closeLabel }: { readonly image
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ distance: number; scale: number } | undefined>(undefined);
 
+  const viewRef = useRef(view);
+  viewRef.current = view;
+  const spread = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+
   const onPointerDown = (e: ReactPointerEvent) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the gesture still works without capture.
+    }
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    gesture.current = undefined;
+    // A pinch measures from the moment the second finger lands.
+    gesture.current = pointers.current.size >= 2 ? { distance: spread(), scale: viewRef.current.scale } : undefined;
   };
   const onPointerMove = (e: ReactPointerEvent) => {
     const previous = pointers.current.get(e.pointerId);
     if (!previous) return;
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const points = [...pointers.current.values()];
-    if (points.length >= 2) {
-      const [a, b] = points;
-      const distance = Math.hypot(a.x - b.x, a.y - b.y);
-      gesture.current ??= { distance, scale: view.scale };
-      const scale = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, (gesture.current.scale * distance) / Math.max(gesture.current.distance, 1)));
+    const pinch = gesture.current;
+    if (pointers.current.size >= 2 && pinch) {
+      const scale = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, (pinch.scale * spread()) / Math.max(pinch.distance, 1)));
       setView((v) => ({ ...v, scale }));
-    } else {
+    } else if (pointers.current.size === 1) {
       const dx = e.clientX - previous.x;
       const dy = e.clientY - previous.y;
       setView((v) => (v.scale > 1 ? { ...v, x: v.x + dx, y: v.y + dy } : v));
