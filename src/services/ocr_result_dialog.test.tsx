@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { blobFile, type PickedFile } from '../platform/picked_file';
 import { overlayService } from '../utils/ui/overlay_service';
