@@ -88,7 +88,7 @@ export function CropperPage({ imageUrl, l10n, dark, onResult }: CropperPageProps
           data-testid="ocr-cropper-rotate"
           aria-label={l10n.action_crop_rotate}
           disabled={!ready}
-          onClick={() => cropperRef.current?.rotate(-90)}
+          onClick={() => rotateQuarter(cropperRef.current)}
         >
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path
@@ -100,6 +100,23 @@ export function CropperPage({ imageUrl, l10n, dark, onResult }: CropperPageProps
       </div>
     </div>
   );
+}
+
+// A quarter turn, then the turned picture fitted into the stage and selected whole again, so the
+// crop box does not keep the old picture's shape.
+function rotateQuarter(cropper: import('cropperjs').default | undefined): void {
+  if (!cropper) return;
+  cropper.clear();
+  cropper.rotate(-90);
+  const container = cropper.getContainerData();
+  const image = cropper.getImageData();
+  const turned = Math.abs(image.rotate ?? 0) % 180 === 90;
+  const naturalWidth = turned ? image.naturalHeight : image.naturalWidth;
+  const naturalHeight = turned ? image.naturalWidth : image.naturalHeight;
+  const ratio = Math.min(container.width / naturalWidth, container.height / naturalHeight);
+  cropper.zoomTo(ratio);
+  cropper.crop();
+  cropper.setCropBoxData(cropper.getCanvasData());
 }
 
 /** Opens the cropper over everything; gives the cut picture, or undefined when cancelled. */
