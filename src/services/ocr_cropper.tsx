@@ -1,5 +1,6 @@
 // The in-app cropper: free crop and rotation of one picture before it is read. Its toolbar
 // follows the theme; the picture is cut at full resolution.
+import './ocr_dialogs.css';
 import './ocr_cropper.css';
 import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
@@ -130,7 +131,7 @@ export async function openCropper(overlay: AppOverlay, file: PickedFile, l10n: A
     const handle = overlay.showDialog<CropResult>(({ close }) => <CropperPage imageUrl={url} l10n={l10n} dark={dark} onResult={(r) => close(r)} />, {
       barrierDismissible: true,
       label: l10n.action_crop_rotate,
-      className: 'ocr-cropper-card',
+      className: 'ocr-fullscreen-card',
     });
     void handle.closed.then((r) => settle(r ?? { kind: 'cancel' }));
     const result = await outcome;

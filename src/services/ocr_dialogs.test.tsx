@@ -6,6 +6,7 @@ import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import type { Language } from '../language/languages';
 import { overlayService } from '../utils/ui/overlay_service';
 import { textPicture } from '../../test/ocr_images';
+import { shot } from '../../test/screenshots';
 import { TestFrame } from '../../test/test_frame';
 import { CROPPER_COLORS } from './ocr_cropper';
 import { FileCategory, OCRProcessor, ocrLanguages } from './ocr_service';
@@ -13,11 +14,6 @@ import { FileCategory, OCRProcessor, ocrLanguages } from './ocr_service';
 const fa = lookupAppLocalizations('fa');
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
-const animationsDone = () => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished));
-const shot = async (name: string) => {
-  await animationsDone();
-  await page.screenshot({ path: `../../screenshots/${name}.png` });
-};
 const barrier = () => q('[data-testid="app-dialog-barrier"]')!.click();
 
 describe('script dialog', () => {

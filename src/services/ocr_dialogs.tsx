@@ -19,6 +19,16 @@ function Flag({ asset, className, fallback }: { readonly asset: string; readonly
   return <img className={className} src={src} alt="" onError={() => setBroken(true)} />;
 }
 
+function BackAction({ label, onBack }: { readonly label: string; readonly onBack: () => void }) {
+  return (
+    <DialogActions>
+      <button type="button" className="app-dialog-button" onClick={onBack}>
+        {label}
+      </button>
+    </DialogActions>
+  );
+}
+
 /** The script dialog: gives the chosen row, or undefined (back, or a tap outside). */
 export function openLanguageSelectionDialog(overlay: AppOverlay, languages: readonly Language[], l10n: AppLocalizations): Promise<Language | undefined> {
   const handle = overlay.showDialog<Language>(
@@ -44,11 +54,7 @@ export function openLanguageSelectionDialog(overlay: AppOverlay, languages: read
             </li>
           ))}
         </ul>
-        <DialogActions>
-          <button type="button" className="app-dialog-button" onClick={() => close()}>
-            {l10n.back_Ln}
-          </button>
-        </DialogActions>
+        <BackAction label={l10n.back_Ln} onBack={() => close()} />
       </AppDialog>
     ),
     { barrierDismissible: true, label: l10n.hint_select_image_language, className: 'ocr-dialog-card' },
@@ -81,11 +87,7 @@ export function openFileTypeDialog(overlay: AppOverlay, l10n: AppLocalizations, 
           {card('image', close)}
           {card('document', close)}
         </div>
-        <DialogActions>
-          <button type="button" className="app-dialog-button" onClick={() => close()}>
-            {l10n.back_Ln}
-          </button>
-        </DialogActions>
+        <BackAction label={l10n.back_Ln} onBack={() => close()} />
       </AppDialog>
     ),
     { barrierDismissible: true, label: l10n.action_select_input_file, className: 'ocr-dialog-card' },

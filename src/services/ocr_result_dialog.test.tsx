@@ -6,18 +6,13 @@ import { blobFile, type PickedFile } from '../platform/picked_file';
 import { overlayService } from '../utils/ui/overlay_service';
 import { recordLogs } from '../../test/log_recorder';
 import { drawText, textPicture } from '../../test/ocr_images';
+import { shot } from '../../test/screenshots';
 import { TestFrame } from '../../test/test_frame';
 import { isRtlText, OCR_BACK } from './ocr_result_dialog';
 import { OCRProcessor } from './ocr_service';
 
 const fa = lookupAppLocalizations('fa');
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-/** Waits for every finite animation and transition on the page (not the endless scan line). */
-const animationsDone = () => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished));
-const shot = async (name: string) => {
-  await animationsDone();
-  await page.screenshot({ path: `../../screenshots/${name}.png` });
-};
 
 let logs: ReturnType<typeof recordLogs>;
 beforeEach(() => {

@@ -1,6 +1,7 @@
 // The OCR result dialog: the picture that was read under a moving scan line, and the text in
 // an editable field to confirm for translation, go back with, or close.
 import '../utils/ui/dialog_parts.css';
+import './ocr_dialogs.css';
 import './ocr_result_dialog.css';
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
@@ -198,7 +199,7 @@ function openViewer(overlay: AppOverlay, imagePath: string, l10n: AppLocalizatio
   overlay.showDialog<void>(({ close }) => <ImageViewer imagePath={imagePath} closeLabel={l10n.close_Ln} onClose={() => close()} />, {
     barrierDismissible: true,
     label: l10n.label_extracted_text,
-    className: 'ocr-viewer-card',
+    className: 'ocr-fullscreen-card',
   });
 }
 
