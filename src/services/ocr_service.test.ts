@@ -301,14 +301,27 @@ describe('file loop', () => {
     expect(ocr.results[0].text).toBe(ocrLimitTexts('fa').fileTooLarge);
   });
 
-  test('a picture that turns out larger than the limit once read is not recognised', async () => {
+  test('a picture over the size limit is neither cropped nor recognised', async () => {
     const { ocr, run } = flow();
     ocr.fileTypeAnswers.push(FileCategory.image);
     ocr.languageAnswers.push(latin);
     files.answers.push(blobFile('pic.jpg', new Blob([new Uint8Array(MAX_OCR_FILE_BYTES + 1)])));
-    ocr.cropAnswers.push('keep');
     ocr.resultAnswers.push(undefined);
     await run();
+    expect(ocr.log).toEqual(['fileType', 'language', 'result']);
+    expect(recognition.created).toEqual([]);
+    expect(ocr.results[0]).toEqual({ image: undefined, text: ocrLimitTexts('fa').fileTooLarge });
+  });
+
+  test('a cropped picture over the size limit (camera pictures come without a size) is not recognised', async () => {
+    const picker = new ScriptedImagePicker([{ path: '/cache/cam.jpg', size: 0, read: async () => new Blob(['x']) }]);
+    const ocr = new ScriptedOCRProcessor(picker);
+    ocr.languageAnswers.push(latin);
+    ocr.cropAnswers.push('keep');
+    ocr.resultAnswers.push(undefined);
+    // The cropper hands back a picture larger than the limit.
+    ocr.cropImage = async () => blobFile('cam_cropped.jpg', new Blob([new Uint8Array(MAX_OCR_FILE_BYTES + 1)]));
+    await ocr.runOCRFlow(undefined, OCRSource.camera, ocrLanguages);
     expect(recognition.created).toEqual([]);
     expect(ocr.results[0].text).toBe(ocrLimitTexts('fa').fileTooLarge);
   });

@@ -172,10 +172,15 @@ export class OCRProcessor {
             if (pdfText === PDF_CANCELLED) continue;
             text = pdfText;
           } else {
-            const cropped = await this.cropImage(context, file);
-            if (!cropped) continue;
-            text = await this.recognizeChecked(context, cropped, script);
-            preview = cropped;
+            const refused = this.tooLarge(context, file.size);
+            if (refused) {
+              text = refused;
+            } else {
+              const cropped = await this.cropImage(context, file);
+              if (!cropped) continue;
+              text = await this.recognizeChecked(context, cropped, script);
+              preview = cropped;
+            }
           }
         } else {
           dontShowAppOpen();
