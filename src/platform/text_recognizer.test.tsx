@@ -61,4 +61,23 @@ describe('recognition in the browser', () => {
     const text = await new OCRProcessor().recognizeText(blobFile('x.png', new Blob(['not a picture'])), 'latin');
     expect(text).toBe(fa.err_image_processing);
   });
+
+  test('only the most recent scripts keep a loaded model; a script used again after eviction loads again', async () => {
+    const small = new TesseractRecognition({ langPath: `${base}/tessdata/best_int`, workerPath: `${base}/worker.min.js`, corePath: `${base}/tesseract-core-simd-lstm.js`, maxCachedScripts: 1 });
+    const read = async (script: 'korean' | 'devanagari') => {
+      const recognizer = small.create(script);
+      try {
+        return await recognizer.processImage(await textPicture('x.png', ['x']));
+      } finally {
+        await recognizer.close();
+      }
+    };
+    await read('korean');
+    await read('korean');
+    expect(small.loads).toBe(1);
+    await read('devanagari');
+    await read('korean');
+    expect(small.loads).toBe(3);
+    await small.terminate();
+  });
 });
