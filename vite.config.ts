@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ocrAssets } from './scripts/ocr_assets.mjs';
 
 // Builds the vocabulary archive (public/assets/fonts/fonts.zip) before the app is built or
 // served, and gives the app the identity of its data (__VOCAB_DATA_ID__), by which the web
@@ -19,7 +20,7 @@ function vocabularyArchive(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), vocabularyArchive()],
+  plugins: [react(), vocabularyArchive(), ocrAssets()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
