@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import './splash.css';
 import { systemUi } from '../platform/system_ui';
 import { initConsent } from '../ads/ad_hooks';
@@ -9,7 +8,10 @@ import { handleUncaughtError } from '../app_start';
 
 const ICON = '/assets/icon/icon.png';
 
-/** The first screen of every start: icon, name and maker label while the start sequence runs. */
+/**
+ * The first screen of every start: icon, name and maker label while the start sequence runs.
+ * Plain elements only: it paints before the toolkit has loaded.
+ */
 export function Splash() {
   const context = useScreenContext();
 
@@ -35,22 +37,22 @@ export function Splash() {
   }, [context]);
 
   return (
-    <IonPage data-testid="splash">
-      <IonContent fullscreen className="splash">
-        <div className="splash-glow" aria-hidden="true" />
-        <div className="splash-column">
-          <div className="splash-center">
-            <div className="splash-icon-card">
-              <img src={ICON} alt="" width={96} height={96} />
-            </div>
-            <h1 className="splash-name">{ThemeExt.l10n(context).appname_Ln}</h1>
+    <div className="splash" data-testid="splash">
+      <div className="splash-glow" aria-hidden="true" />
+      <div className="splash-column">
+        <div className="splash-center">
+          <div className="splash-icon-card">
+            <img src={ICON} alt="" width={96} height={96} />
           </div>
-          <footer className="splash-footer">
-            <IonProgressBar type="indeterminate" className="splash-progress" />
-            <div className="splash-maker">TARNELO</div>
-          </footer>
+          <h1 className="splash-name">{ThemeExt.l10n(context).appname_Ln}</h1>
         </div>
-      </IonContent>
-    </IonPage>
+        <footer className="splash-footer">
+          <div className="splash-progress" role="progressbar" aria-busy="true">
+            <div className="splash-progress-bar" />
+          </div>
+          <div className="splash-maker">TARNELO</div>
+        </footer>
+      </div>
+    </div>
   );
 }
