@@ -3,7 +3,6 @@ import './splash.css';
 import { systemUi } from '../platform/system_ui';
 import { initConsent } from '../ads/ad_hooks';
 import { ThemeExt, useScreenContext } from '../utils/ui/custom_toast';
-import { startSplashFlow } from './splash_flow';
 import { handleUncaughtError } from '../app_start';
 
 const ICON = '/assets/icon/icon.png';
@@ -25,7 +24,11 @@ export function Splash() {
       setTimeout(() => {
         if (cancelled) return;
         void (async () => {
+          // The sequence (configuration, region, ads) is a chunk of its own: the first paint
+          // does not wait for its code.
+          const flow = import('./splash_flow');
           await initConsent();
+          const { startSplashFlow } = await flow;
           if (context.mounted) await startSplashFlow(context);
         })().catch((e: unknown) => handleUncaughtError(e));
       }, 0),
