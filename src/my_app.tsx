@@ -70,25 +70,26 @@ function applyFrame(theme: AppTheme, locale: string, rtl: boolean): void {
 }
 
 /**
- * The splash shows alone: no router is mounted yet. A route change hands over to the router,
- * mounted at the new address (so the splash route never renders a second splash).
+ * The splash shows alone at first: no router is mounted yet. A route change asked for then is
+ * kept until the router has loaded; the router then mounts at the new address (so the splash
+ * route never renders a second splash) and its page fades in over the splash, which goes.
  */
 type Stage =
   | { readonly kind: 'splash' }
-  | { readonly kind: 'handing-over'; readonly transition: PageTransition | undefined }
+  | { readonly kind: 'handing-over'; readonly path: string; readonly push: boolean; readonly transition: PageTransition | undefined }
+  | { readonly kind: 'entering'; readonly transition: PageTransition | undefined }
   | { readonly kind: 'routed' };
 
 const SPLASH_PATH = '/';
 
+/** The navigator while only the splash is shown: it can only hand over. */
 function splashNavigator(handOver: (path: string, push: boolean, transition: PageTransition | undefined) => void): NavigatorContext {
   return {
     replace: (path, transition) => handOver(path, false, transition),
     push: (path, transition) => handOver(path, true, transition),
     canGoBack: () => false,
     goBack: () => undefined,
-    get currentPath() {
-      return window.location.pathname;
-    },
+    currentPath: SPLASH_PATH,
   };
 }
 
@@ -136,29 +137,30 @@ export function MyApp() {
     };
   }, []);
 
-  // While the splash is alone, routes go through this navigator.
-  const splashAlone = stage.kind === 'splash';
+  // Until the router is mounted, routes go through the splash's navigator.
+  const beforeRouter = stage.kind === 'splash' || stage.kind === 'handing-over';
   useEffect(() => {
-    if (!splashAlone) return;
-    return GlobalState.navigatorKey.attach(
-      splashNavigator((path, push, transition) => {
-        if (push) window.history.pushState(null, '', path);
-        else window.history.replaceState(null, '', path);
-        setStage({ kind: 'handing-over', transition });
-      }),
-    );
-  }, [splashAlone]);
+    if (!beforeRouter) return;
+    return GlobalState.navigatorKey.attach(splashNavigator((path, push, transition) => setStage({ kind: 'handing-over', path, push, transition })));
+  }, [beforeRouter]);
 
-  // The entering route fades in over the splash, which then goes.
-  const handingOver = stage.kind === 'handing-over' && frame !== undefined;
-  const transitionMs = stage.kind === 'handing-over' ? (stage.transition?.durationMs ?? 0) : 0;
+  // The router, once loaded, takes over at the address asked for.
   useEffect(() => {
-    if (!handingOver) return;
+    if (stage.kind !== 'handing-over' || !frame) return;
+    if (stage.push) window.history.pushState(null, '', stage.path);
+    else window.history.replaceState(null, '', stage.path);
+    setStage({ kind: 'entering', transition: stage.transition });
+  }, [stage, frame]);
+
+  const entering = stage.kind === 'entering';
+  const transitionMs = stage.kind === 'entering' ? (stage.transition?.durationMs ?? 0) : 0;
+  useEffect(() => {
+    if (!entering) return;
     const timer = setTimeout(() => setStage({ kind: 'routed' }), transitionMs);
     return () => clearTimeout(timer);
-  }, [handingOver, transitionMs]);
+  }, [entering, transitionMs]);
 
-  const Routes = stage.kind === 'splash' ? undefined : frame?.AppRoutes;
+  const Routes = stage.kind === 'entering' || stage.kind === 'routed' ? frame?.AppRoutes : undefined;
   return (
     <UiErrorBoundary>
       {createElement(
@@ -171,7 +173,7 @@ export function MyApp() {
                 <Splash />
               </UiErrorBoundary>
             )}
-            {Routes && <Routes rtl={rtl} entering={stage.kind === 'handing-over' ? stage.transition : undefined} />}
+            {Routes && <Routes rtl={rtl} entering={stage.kind === 'entering' ? stage.transition : undefined} />}
           </OverlayHost>
         </AppLocalizationsScope>,
       )}
