@@ -42,6 +42,8 @@ export default mergeConfig(
             name: 'unit',
             environment: 'node',
             include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            // not plain Node ESM (imports without extensions)
+            server: { deps: { inline: ['@material/material-color-utilities'] } },
           },
         },
         {

@@ -1,4 +1,4 @@
-import { DARK_SCHEME, LIGHT_SCHEME } from 'virtual:seed-color-scheme';
+import { DARK_SCHEME as DARK_TABLE, LIGHT_SCHEME as LIGHT_TABLE } from 'virtual:seed-color-scheme';
 import type { SystemBarColors } from './platform/system_ui';
 import { SCHEME_ROLES, type ColorScheme } from './color_scheme';
 
@@ -6,6 +6,10 @@ export { SEED_COLOR, SCHEME_ROLES, type ColorScheme, type SchemeRole } from './c
 export const FONT_FAMILY = 'vazir';
 /** The theme change animation. */
 export const THEME_CHANGE_MS = 200;
+
+// The build writes one colour for every role (its test holds it to that).
+const LIGHT_SCHEME = LIGHT_TABLE as ColorScheme;
+const DARK_SCHEME = DARK_TABLE as ColorScheme;
 
 export interface AppTheme {
   readonly dark: boolean;
