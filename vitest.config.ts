@@ -15,6 +15,7 @@ const BROWSER_DEPS = [
   'react-router-dom',
   '@ionic/react',
   '@ionic/react-router',
+  '@ionic/core/components/ion-app.js',
   'ionicons/icons',
   '@capacitor/core',
   '@capacitor/app',
