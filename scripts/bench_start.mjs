@@ -15,10 +15,12 @@ const OUT = join(ROOT, 'node_modules', '.cache', 'bench-start');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_THROTTLE = 4;
 const TITLE_TEXT = 'مترجم متن';
+// An app already built elsewhere (an older commit, for comparison) instead of this checkout.
+const GIVEN_APP = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : undefined;
 
 async function buildBoth() {
   const quiet = { logLevel: 'warn' };
-  await build({ ...quiet, root: ROOT, configFile: join(ROOT, 'vite.config.ts'), build: { outDir: join(OUT, 'app'), emptyOutDir: true } });
+  if (!GIVEN_APP) await build({ ...quiet, root: ROOT, configFile: join(ROOT, 'vite.config.ts'), build: { outDir: join(OUT, 'app'), emptyOutDir: true } });
   await build({
     ...quiet,
     root: join(ROOT, 'scripts', 'bench_bare'),
@@ -94,7 +96,8 @@ async function main() {
   if (!executablePath) throw new Error('No Chromium: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
   console.log('Building the app and the bare page...');
   await buildBoth();
-  const app = await serve(join(OUT, 'app'));
+  const appDir = GIVEN_APP ?? join(OUT, 'app');
+  const app = await serve(appDir);
   const bare = await serve(join(OUT, 'bare'));
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const results = { app: [], bare: [] };
@@ -118,7 +121,7 @@ async function main() {
   console.log(`\nMedians of ${RUNS} loads each, phone-sized, CPU throttled ${CPU_THROTTLE}x:`);
   console.log(`  first paint:      app ${ms(a.firstPaint)}, bare ${ms(b.firstPaint)}, ratio ${(a.firstPaint / b.firstPaint).toFixed(2)}`);
   console.log(`  title in page:    app ${ms(a.title)}, bare ${ms(b.title)}, ratio ${(a.title / b.title).toFixed(2)}`);
-  const files = entryFiles(join(OUT, 'app'));
+  const files = entryFiles(appDir);
   const preloaded = files.preloads.reduce((sum, [, size]) => sum + size, 0);
   console.log(`\nEntry chunk ${files.entry}: ${kb(files.entryGzip)} gzip`);
   console.log(`  preloads: ${files.preloads.length ? files.preloads.map(([f, s]) => `${f} (${kb(s)})`).join(', ') : 'nothing'}`);
