@@ -52,16 +52,30 @@ export function entryFiles(dir) {
   return { entry, entryGzip: entry ? gzip(entry) : 0, preloads: preloads.map((f) => [f, gzip(f)]), styles: styles.map((f) => [f, gzip(f)]) };
 }
 
-// Notes the moment a heading with the title is in the page, from the very start of the document.
+// Notes the moment a heading with the title is in the page, from the very start of the
+// document, and the first paint; says so on the console once both are known. (Waiting from
+// the outside with the driver's own functions would run its scripts in the page mid-start.)
+const DONE = 'bench-start:measured';
 const TITLE_PROBE = `(() => {
   const seen = () => [...document.querySelectorAll('h1')].some((h) => h.textContent.includes(${JSON.stringify(TITLE_TEXT)}));
+  const report = () => {
+    if (window.__titleAt !== undefined && window.__firstPaint !== undefined) console.log(${JSON.stringify(DONE)});
+  };
   const observer = new MutationObserver(() => {
     if (window.__titleAt === undefined && seen()) {
       window.__titleAt = performance.now();
       observer.disconnect();
+      report();
     }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-paint')[0];
+    if (paint && window.__firstPaint === undefined) {
+      window.__firstPaint = paint.startTime;
+      report();
+    }
+  }).observe({ type: 'paint', buffered: true });
 })();`;
 
 async function loadOnce(browser, url) {
@@ -73,11 +87,10 @@ async function loadOnce(browser, url) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    const measured = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 30_000 });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__titleAt !== undefined && performance.getEntriesByName('first-paint').length > 0, undefined, {
-      timeout: 30_000,
-    });
-    return await page.evaluate(() => ({ firstPaint: performance.getEntriesByName('first-paint')[0].startTime, title: window.__titleAt }));
+    await measured;
+    return await page.evaluate(() => ({ firstPaint: window.__firstPaint, title: window.__titleAt }));
   } finally {
     await context.close();
   }
