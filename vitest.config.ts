@@ -24,6 +24,7 @@ const BROWSER_DEPS = [
   '@capacitor/filesystem',
   '@capacitor/network',
   '@capacitor/preferences',
+  '@capacitor/preferences/dist/esm/web.js',
   '@capacitor/share',
   '@capacitor/status-bar',
   '@capacitor/keyboard',
