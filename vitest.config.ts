@@ -28,6 +28,7 @@ const BROWSER_DEPS = [
   '@capacitor/keyboard',
   '@capacitor/local-notifications',
   '@aparajita/capacitor-secure-storage',
+  '@capacitor-community/admob',
   '@material/material-color-utilities',
   'vitest-browser-react',
 ];
