@@ -150,9 +150,23 @@ async function prepareAfterStart(): Promise<void> {
   }
 }
 
-/** No answer from the SDK counts as not loaded. */
-async function isPlacementLoaded(placementId: string): Promise<boolean> {
-  return (await adivery().isLoaded(placementId)) === true;
+export const ADIVERY_ANSWER_WAIT_MS = 1000;
+
+/**
+ * Whether the placement holds a ready ad. No answer counts as not loaded, also an answer
+ * that does not come within a second: a silent plugin must not hold the splash.
+ */
+export function isPlacementLoaded(placementId: string): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    const timer = adRuntime().setTimer(ADIVERY_ANSWER_WAIT_MS, () => resolve(false));
+    adivery()
+      .isLoaded(placementId)
+      .then(
+        (answer) => resolve(answer === true),
+        (e: unknown) => reject(e),
+      )
+      .finally(() => adRuntime().cancelTimer(timer));
+  });
 }
 
 /** Shows the Adivery interstitial when one is ready; else asks for one. */

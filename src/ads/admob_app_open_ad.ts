@@ -15,7 +15,7 @@ import { GetKeys } from '../utils/config/getkeys';
 import { adRuntime, TimerSlot } from './ad_runtime';
 import { AdState } from './ad_state';
 import { AppOpenFlags } from './app_open_flags';
-import { AdiveryManager, showAppOpenAdivery } from './adivery_ads';
+import { AdiveryManager, isPlacementLoaded, showAppOpenAdivery } from './adivery_ads';
 import { adivery } from '../platform/ads/adivery_sdk';
 
 export const APP_OPEN_LOAD_TIMEOUT_MS = 8000;
@@ -275,7 +275,7 @@ export class AppLifecycleReactor {
 
 async function adiveryFallback(): Promise<void> {
   try {
-    if ((await adivery().isLoaded(AdiveryManager.adiveryAppOpenId)) === true) {
+    if (await isPlacementLoaded(AdiveryManager.adiveryAppOpenId)) {
       await showAppOpenAdivery();
       return;
     }

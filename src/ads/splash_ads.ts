@@ -8,7 +8,7 @@ import type { ScreenContext } from '../utils/ui/overlay_service';
 import { makeSafeNavigateToHome } from '../splash/navigate_home';
 import { adDelay, adRuntime } from './ad_runtime';
 import { AppOpenAdiveryManager } from './ad_state';
-import { AdiveryManager } from './adivery_ads';
+import { AdiveryManager, isPlacementLoaded } from './adivery_ads';
 import { AppLifecycleReactor, AppOpenAdManager } from './admob_app_open_ad';
 import { InterstitialAdManager } from './admob_interstitial_ad';
 import { NativeInterstitialAdManager } from './admob_native_interstitial_ad';
@@ -21,9 +21,8 @@ export const ADIVERY_HANDOVER_DELAY_MS = 500;
 /** Shows a ready Adivery app-open ad; true when one was shown. */
 export async function tryShowAdiveryAppOpen(): Promise<boolean> {
   try {
-    const sdk = adivery();
-    if ((await sdk.isLoaded(AdiveryManager.adiveryAppOpenId)) !== true) return false;
-    await sdk.show(AdiveryManager.adiveryAppOpenId);
+    if (!(await isPlacementLoaded(AdiveryManager.adiveryAppOpenId))) return false;
+    await adivery().show(AdiveryManager.adiveryAppOpenId);
     await adDelay(ADIVERY_HANDOVER_DELAY_MS);
     return true;
   } catch (e) {
