@@ -10,6 +10,9 @@ import { initFarsiAds } from './ads_manager';
 import { loadAds } from './splash_ads';
 import { TapsellManager } from './tapsell_ads';
 import { adProcess, settle, splashContext } from '../../test/ad_process';
+import { setAdMobAds, unavailableAdMobAds } from '../platform/ads/admob_ads';
+import { setAdivery, unavailableAdivery } from '../platform/ads/adivery_sdk';
+import { setTapsell, unavailableTapsell } from '../platform/ads/tapsell_sdk';
 import { bool } from '../../test/platform_fakes';
 import { line } from '../../test/log_recorder';
 
@@ -281,5 +284,35 @@ describe('start of the Persian networks', () => {
     expect(p.adivery.callsOf('show')).toEqual([]);
     expect(p.runtime.drawsTaken).toBe(0);
     expect(AdState.lastFullScreenAdTime).toBeUndefined();
+  });
+});
+
+describe('splash ad step where no ad SDK answers (the browser build)', () => {
+  it.each([
+    ['AdMob mode', false, 0],
+    ['Persian-only mode', true, 4000],
+  ])('%s: every network falls back at once and the hand-over comes after %i ms', async (_name, persianOnly, ms) => {
+    await setUp({ persianOnly });
+    setAdMobAds(unavailableAdMobAds());
+    setAdivery(unavailableAdivery());
+    setTapsell(unavailableTapsell());
+    p.runtime.draws.push(99);
+    const handOver = watchHandOver(Date.now());
+    const done = loadAds(splashContext());
+    await vi.advanceTimersByTimeAsync(ms);
+    await done;
+    await settle();
+    expect(handOver.times).toEqual([ms]);
+    if (!persianOnly) {
+      expect(p.logs.lines()).toEqual(
+        expect.arrayContaining([
+          line(LogColor.red, '❌ AdMob AppOpen failed to load in splash: AdMob is not available in this build'),
+          line(LogColor.yellow, '⚠️ AdMob not available in time -> Trying Adivery fallback...'),
+        ]),
+      );
+    }
+    expect(p.logs.lines()).toContain(line(LogColor.red, '❌ Tapsell Initialization Error: AdSdkNotAvailableError: Tapsell is not available in this build'));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(p.routes).toEqual(['/home']);
   });
 });

@@ -29,7 +29,7 @@ class LifecycleFanOut implements AppLifecycle {
 
 // Android: the activity's pause is a trip to the background (a system dialog over the app
 // does not pause it); its resume is the return.
-function capacitorLifecycle(): AppLifecycle {
+export function capacitorLifecycle(): AppLifecycle {
   const app = App;
   return new LifecycleFanOut((emit) => {
     void app.addListener('pause', () => {
@@ -45,7 +45,7 @@ function capacitorLifecycle(): AppLifecycle {
 }
 
 // Browser: a hidden page is in the background, a visible one is back.
-function browserLifecycle(): AppLifecycle {
+export function browserLifecycle(): AppLifecycle {
   return new LifecycleFanOut((emit) => {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') {
