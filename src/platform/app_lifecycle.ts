@@ -27,13 +27,15 @@ class LifecycleFanOut implements AppLifecycle {
   }
 }
 
-// Android: the activity's pause is a trip to the background (a system dialog over the app
-// does not pause it); its resume is the return.
+// Android: the activity's pause (also under a system dialog or a permission request) makes
+// the app inactive; only its stop ("appStateChange" inactive) sends it to the background.
+// The resume is the return.
 export function capacitorLifecycle(): AppLifecycle {
   const app = App;
   return new LifecycleFanOut((emit) => {
-    void app.addListener('pause', () => {
-      emit('inactive');
+    void app.addListener('pause', () => emit('inactive'));
+    void app.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) return; // the resume event below tells the return
       emit('hidden');
       emit('paused');
     });
