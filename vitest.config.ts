@@ -32,6 +32,7 @@ const BROWSER_DEPS = [
   '@aparajita/capacitor-secure-storage',
   '@capacitor-community/text-to-speech',
   '@capgo/capacitor-speech-recognition',
+  '@capacitor-community/admob',
   '@material/material-color-utilities',
   'vitest-browser-react',
   '@huggingface/transformers',
