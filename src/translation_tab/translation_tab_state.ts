@@ -460,6 +460,10 @@ export class TranslationTabState {
     void this.fetchTranslation();
   }
 
+  showClearHistoryDialog(): void {
+    tabDialogs.showClearHistoryDialog(this);
+  }
+
   /** The clear-history dialog's delete; a failure says why and ends the steps. */
   async clearHistory(): Promise<void> {
     try {
