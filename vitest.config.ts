@@ -27,8 +27,12 @@ const BROWSER_DEPS = [
   '@capacitor/status-bar',
   '@capacitor/keyboard',
   '@capacitor/local-notifications',
+  '@aparajita/capacitor-secure-storage',
+  '@capacitor-community/text-to-speech',
+  '@capgo/capacitor-speech-recognition',
   '@material/material-color-utilities',
   'vitest-browser-react',
+  '@huggingface/transformers',
 ];
 
 export default mergeConfig(

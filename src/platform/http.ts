@@ -3,7 +3,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { isNative } from './native';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
 
 export interface HttpRequest {
   readonly method: HttpMethod;

@@ -30,6 +30,11 @@ export const GEOIP_HOST_IPAPI_COM = env('VITE_GEOIP_HOST_IPAPI_COM', 'http://ip-
 export const GOOGLE_TRANSLATE_API_HOST = env('VITE_GOOGLE_TRANSLATE_API_HOST', 'https://translate.googleapis.com');
 export const GOOGLE_TRANSLATE_WEB_ORIGIN = env('VITE_GOOGLE_TRANSLATE_WEB_ORIGIN', 'https://translate.google.com');
 export const MYMEMORY_API_HOST = env('VITE_MYMEMORY_API_HOST', 'https://api.mymemory.translated.net');
+/** Google's public text-to-speech web endpoint (GET /translate_tts), the online voice. */
+export const GOOGLE_TTS_HOST = env('VITE_GOOGLE_TTS_HOST', 'https://translate.google.com');
+
+/** Where the browser build downloads its offline translation models. VITE_OFFLINE_MODEL_HOST */
+export const OFFLINE_MODEL_HOST = env('VITE_OFFLINE_MODEL_HOST', 'https://huggingface.co');
 
 /** Store web sites: app pages open there when the store's own app is missing. */
 export const GOOGLE_PLAY_WEB_HOST = env('VITE_GOOGLE_PLAY_WEB_HOST', 'https://play.google.com');
@@ -87,3 +92,9 @@ export const ADMOB_UNITS = {
   nativeBackIr: ADMOB_SAMPLE.native,
   nativeFullScreenIr: ADMOB_SAMPLE.native,
 } as const;
+
+// ---------------------------------------------------------------------------------------
+// The Zorvel ad network: its server (https, or plain http to this machine only, for the
+// fake server) and our application id there. VITE_ZORVEL_BASE_URL, VITE_ZORVEL_APP_ID
+export const ZORVEL_BASE_URL = env('VITE_ZORVEL_BASE_URL', 'https://api.zorvel.com');
+export const ZORVEL_APP_ID = env('VITE_ZORVEL_APP_ID', 'a3e7d2f90b4c18e5d6f2a7c1');

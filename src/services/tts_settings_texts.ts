@@ -1,0 +1,111 @@
+// The speech settings dialog's own texts by UI locale: the online switch's subtitles and the
+// word for pronunciation. Read under "pt_PT", then "pt", then "en".
+import { rowForLocale } from './stt_service';
+
+export interface TtsSubtitles {
+  readonly online: string;
+  readonly offline: string;
+}
+
+export const TTS_SUBTITLES: Readonly<Record<string, TtsSubtitles>> = {
+  fa: { online: 'استفاده از هوش مصنوعی گوگل', offline: 'استفاده از موتور آفلاین دستگاه' },
+  ar: { online: 'مدعوم بالذكاء الاصطناعي من Google', offline: 'استخدام محرك الجهاز دون اتصال' },
+  en: { online: 'Powered by Google AI', offline: 'Using device offline engine' },
+  ur: { online: 'Google AI کے ذریعے', offline: 'ڈیوائس کا آف لائن انجن استعمال ہو رہا ہے' },
+  tr: { online: 'Google AI desteklidir', offline: 'Cihazın çevrimdışı motoru kullanılıyor' },
+  id: { online: 'Didukung oleh Google AI', offline: 'Menggunakan mesin offline perangkat' },
+  ms: { online: 'Dikuasakan oleh Google AI', offline: 'Menggunakan enjin luar talian peranti' },
+  az: { online: 'Google AI ilə işləyir', offline: 'Cihazın oflayn mühərriki istifadə olunur' },
+  ru: { online: 'На базе Google AI', offline: 'Используется офлайн-движок устройства' },
+  bn: { online: 'Google AI দ্বারা চালিত', offline: 'ডিভাইসের অফলাইন ইঞ্জিন ব্যবহার করা হচ্ছে' },
+  pt: { online: 'Com tecnologia Google AI', offline: 'Usando o mecanismo offline do dispositivo' },
+  pt_PT: { online: 'Com tecnologia de IA da Google', offline: 'A utilizar motor offline do dispositivo' },
+  hi: { online: 'Google AI द्वारा संचालित', offline: 'डिवाइस का ऑफ़लाइन इंजन उपयोग हो रहा है' },
+  ta: { online: 'Google AI மூலம் இயங்குகிறது', offline: 'சாதனத்தின் ஆஃப்லைன் இயந்திரம் பயன்படுத்தப்படுகிறது' },
+  te: { online: 'Google AI ఆధారంగా', offline: 'పరికరం యొక్క ఆఫ్‌లైన్ ఇంజిన్ ఉపయోగించబడుతోంది' },
+  de: { online: 'Unterstützt von Google AI', offline: 'Offline-Engine des Geräts wird verwendet' },
+  fr: { online: 'Optimisé par Google AI', offline: 'Moteur hors ligne de l’appareil utilisé' },
+  es: { online: 'Con la tecnología de Google AI', offline: 'Usando el motor sin conexión del dispositivo' },
+  es_ES: { online: 'Con la tecnología de Google AI', offline: 'Usando el motor sin conexión del dispositivo' },
+  es_AR: { online: 'Con la tecnología de Google AI', offline: 'Usando el motor sin conexión del dispositivo' },
+  ja: { online: 'Google AI を搭載', offline: '端末のオフラインエンジンを使用中' },
+  ko: { online: 'Google AI 기반', offline: '기기 오프라인 엔진 사용 중' },
+  zh: { online: '由 Google AI 提供支持', offline: '正在使用设备离线引擎' },
+  nl: { online: 'Aangedreven door Google AI', offline: 'Offline engine van het apparaat in gebruik' },
+  af: { online: 'Aangedryf deur Google AI', offline: 'Gebruik die toestel se vanlyn-enjin' },
+  hy: { online: 'Աշխատում է Google AI-ով', offline: 'Օգտագործվում է սարքի անցանց շարժիչը' },
+  uk: { online: 'На основі Google AI', offline: 'Використовується офлайн-рушій пристрою' },
+  th: { online: 'ขับเคลื่อนโดย Google AI', offline: 'กำลังใช้เอนจินออฟไลน์ของอุปกรณ์' },
+  da: { online: 'Drevet af Google AI', offline: 'Bruger enhedens offlinemotor' },
+  sv: { online: 'Drivs av Google AI', offline: 'Använder enhetens offlinemotor' },
+  sr: { online: 'Покреће Google AI', offline: 'Користи се офлајн мотор уређаја' },
+  fi: { online: 'Google AI:n tukema', offline: 'Käytetään laitteen offline-moottoria' },
+  pl: { online: 'Obsługiwane przez Google AI', offline: 'Używany jest silnik offline urządzenia' },
+  el: { online: 'Με την τεχνολογία Google AI', offline: 'Χρήση της μηχανής εκτός σύνδεσης της συσκευής' },
+  bg: { online: 'С Google AI', offline: 'Използва се офлайн двигателят на устройството' },
+  hr: { online: 'Pokreće Google AI', offline: 'Koristi se izvanmrežni mehanizam uređaja' },
+  cs: { online: 'Využívá Google AI', offline: 'Používá se offline modul zařízení' },
+  fil: { online: 'Pinapagana ng Google AI', offline: 'Gumagamit ng offline na engine ng device' },
+  hu: { online: 'A Google AI hajtja', offline: 'Az eszköz offline motorja használatban' },
+  lv: { online: 'Darbina Google AI', offline: 'Tiek izmantots ierīces bezsaistes dzinējs' },
+  lt: { online: 'Veikia su Google AI', offline: 'Naudojamas įrenginio neprisijungus variklis' },
+  no: { online: 'Drevet av Google AI', offline: 'Bruker enhetens frakoblede motor' },
+  ro: { online: 'Oferit de Google AI', offline: 'Se folosește motorul offline al dispozitivului' },
+  sk: { online: 'Využíva Google AI', offline: 'Používa sa offline modul zariadenia' },
+  vi: { online: 'Được hỗ trợ bởi Google AI', offline: 'Đang dùng công cụ ngoại tuyến của thiết bị' },
+};
+
+export const PRONUNCIATION_WORDS: Readonly<Record<string, string>> = {
+  fa: 'تلفظ',
+  ar: 'النطق',
+  en: 'Pronunciation',
+  ur: 'تلفظ',
+  tr: 'Telaffuz',
+  id: 'Pelafalan',
+  ms: 'Sebutan',
+  az: 'Tələffüz',
+  ru: 'Произношение',
+  bn: 'উচ্চারণ',
+  pt: 'Pronúncia',
+  pt_PT: 'Pronúncia',
+  hi: 'उच्चारण',
+  ta: 'உச்சரிப்பு',
+  te: 'ఉచ్చారణ',
+  de: 'Aussprache',
+  fr: 'Prononciation',
+  es: 'Pronunciación',
+  es_ES: 'Pronunciación',
+  es_AR: 'Pronunciación',
+  ja: '発音',
+  ko: '발음',
+  zh: '发音',
+  nl: 'Uitspraak',
+  af: 'Uitspraak',
+  hy: 'Արտասանություն',
+  uk: 'Вимова',
+  th: 'การออกเสียง',
+  da: 'Udtale',
+  sv: 'Uttal',
+  sr: 'Изговор',
+  fi: 'Ääntäminen',
+  pl: 'Wymowa',
+  el: 'Προφορά',
+  bg: 'Произношение',
+  hr: 'Izgovor',
+  cs: 'Výslovnost',
+  fil: 'Pagbigkas',
+  hu: 'Kiejtés',
+  lv: 'Izruna',
+  lt: 'Tarimas',
+  no: 'Uttale',
+  ro: 'Pronunție',
+  sk: 'Výslovnosť',
+  vi: 'Phát âm',
+};
+
+export const ttsSubtitle = (locale: string | undefined, online: boolean): string => {
+  const row = rowForLocale(TTS_SUBTITLES, locale);
+  return online ? row.online : row.offline;
+};
+
+export const pronunciationWord = (locale: string | undefined): string => rowForLocale(PRONUNCIATION_WORDS, locale);
