@@ -1,10 +1,12 @@
 // What the translation tab needs of the speech, offline-translation and OCR services, in one
-// place. Until those services are in the app, the stand-ins below answer what is true of this
-// build: no recogniser, no device voice, no downloaded model, no picture or file flow.
+// place, so that tests can drive them. Until the OCR processor is in the app, its stand-in
+// answers what is true of this build: no picture or file flow gives a text.
 import { createElement, type ReactNode } from 'react';
-import { L10n } from '../language/language_functions';
 import type { Language } from '../language/languages';
-import { OfflineTranslationService as LandedOfflineService } from '../services/offline_translation_service';
+import { OfflineTranslationService } from '../services/offline_translation_service';
+import { STTService } from '../services/stt_service';
+import { TtsManager } from '../services/tts_service';
+import { GlowingMicButton } from '../services/glowing_mic_button';
 import type { AnyContext } from '../utils/ui/overlay_service';
 
 /** The speech-input service as the tab uses it. */
@@ -50,54 +52,7 @@ export interface GlowingMicButtonProps {
 }
 
 // ---------------------------------------------------------------------------------------
-// Stand-ins
-
-/** No recogniser in this build: every start ends at once in the not-listening state. */
-class UnavailableSpeechInput implements SpeechInput {
-  isListening = false;
-  onStateChanged: (() => void) | undefined;
-  private readonly listeners = new Set<() => void>();
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
-    this.onStateChanged?.();
-  }
-  async startListening(): Promise<void> {
-    this.isListening = false;
-    this.notify();
-  }
-  async stopListening(): Promise<void> {
-    this.isListening = false;
-    this.notify();
-  }
-  async cancelListening(): Promise<void> {
-    this.isListening = false;
-    this.onStateChanged = undefined;
-    for (const l of [...this.listeners]) l();
-  }
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-/** No device voice in this build: nothing is supported, nothing is spoken. */
-const silentSpeechOutput: SpeechOutput = {
-  init: async () => undefined,
-  speak: async () => undefined,
-  stop: async () => undefined,
-  isLanguageSupported: async () => false,
-};
-
-/** The landed offline service knows the languages; no model can be downloaded yet. */
-const noModelsOffline: OfflineTranslation = {
-  isOfflineSupported: (code) => LandedOfflineService.isOfflineSupported(code),
-  isLanguageDownloaded: (code) => LandedOfflineService.isLanguageDownloaded(code),
-  showDownloadDialog: () => undefined,
-  translateOffline: async () => {
-    throw new Error(L10n.of().errorOfflineModelsNotDownloaded);
-  },
-};
+// Stand-in
 
 /** No picture or file flow yet: every flow ends without a text. */
 const noOcr = (): OcrFlows => ({
@@ -106,18 +61,8 @@ const noOcr = (): OcrFlows => ({
   processFromFile: async () => undefined,
 });
 
-function StandInMicButton(props: GlowingMicButtonProps): ReactNode {
-  return createElement(
-    'button',
-    {
-      type: 'button',
-      className: `glowing-mic ${props.isListening ? 'is-listening' : ''}`,
-      'aria-label': props.label,
-      'aria-pressed': props.isListening,
-      onClick: props.onTap,
-    },
-    createElement('span', { className: 'glowing-mic-circle', 'aria-hidden': true }),
-  );
+function SheetMicButton(props: GlowingMicButtonProps): ReactNode {
+  return createElement(GlowingMicButton, { ...props, variant: 'speechSheet' });
 }
 
 const flag = (code: string, nativeName: string, countryCode: string, flagAsset: string, extraFlags?: readonly string[]): Language =>
@@ -154,20 +99,37 @@ export interface TabServices {
   GlowingMicButton: (props: GlowingMicButtonProps) => ReactNode;
 }
 
-const defaults = (): TabServices => ({
-  stt: new UnavailableSpeechInput(),
-  tts: silentSpeechOutput,
-  offline: noModelsOffline,
-  newOcrProcessor: noOcr,
-  GlowingMicButton: StandInMicButton,
-});
+const offlineService: OfflineTranslation = {
+  isOfflineSupported: (code) => OfflineTranslationService.isOfflineSupported(code),
+  isLanguageDownloaded: (code) => OfflineTranslationService.isLanguageDownloaded(code),
+  showDownloadDialog: (language, onDone) => OfflineTranslationService.showDownloadDialog(language, onDone),
+  translateOffline: (source, target, text) => OfflineTranslationService.translateOffline(source, target, text),
+};
 
-export const tabServices: TabServices = defaults();
+const overrides: Partial<TabServices> = {};
 
-/** Tests only: replaces some services; `resetTabServices` puts the stand-ins back. */
+export const tabServices: TabServices = {
+  get stt() {
+    return overrides.stt ?? STTService.instance;
+  },
+  get tts() {
+    return overrides.tts ?? TtsManager.instance;
+  },
+  get offline() {
+    return overrides.offline ?? offlineService;
+  },
+  get newOcrProcessor() {
+    return overrides.newOcrProcessor ?? noOcr;
+  },
+  get GlowingMicButton() {
+    return overrides.GlowingMicButton ?? SheetMicButton;
+  },
+};
+
+/** Tests only: replaces some services; `resetTabServices` puts the app's own back. */
 export function setTabServices(services: Partial<TabServices>): void {
-  Object.assign(tabServices, services);
+  Object.assign(overrides, services);
 }
 export function resetTabServices(): void {
-  Object.assign(tabServices, defaults());
+  for (const key of Object.keys(overrides) as (keyof TabServices)[]) delete overrides[key];
 }
