@@ -4,7 +4,8 @@ import { page, userEvent, type Locator } from 'vitest/browser';
 import { TestFrame } from '../../test/test_frame';
 import { FakeHttp, formFields, type FakeReply } from '../../test/fake_http';
 import { bool, freshProcess } from '../../test/platform_fakes';
-import { freshDatabases } from '../../test/database_fakes';
+import { failingStatements, freshDatabases } from '../../test/database_fakes';
+import { setDatabaseEngine } from '../platform/database';
 import { GlobalState } from '../global_state';
 import { setHttp, type HttpRequest } from '../platform/http';
 import { openPreferences } from '../platform/preferences';
@@ -12,7 +13,7 @@ import { memoryClipboard, setClipboard } from '../platform/clipboard';
 import { setKeyboard } from '../platform/keyboard';
 import { fixedDeviceInfo, setDeviceInfo } from '../platform/device_info';
 import { GOOGLE_TRANSLATE_API_HOST } from '../utils/config/app_config';
-import { HistoryDatabase } from '../utils/data/history_database';
+import { CLEAR_HISTORY_FAILED_TEXT, HistoryDatabase } from '../utils/data/history_database';
 import { FavoriteDatabase, FavoriteDatabaseExtensions } from '../utils/data/favorite_database';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { resetUserAgentCacheForTests } from '../services/translation_engines';
@@ -190,6 +191,94 @@ describe('translating', () => {
     await expect.element(page.getByTestId('translation-failed-dialog')).toBeVisible();
     await hasText(page.getByTestId('translation-failed-dialog'), fa.server_connection_error);
     expect(document.querySelector('[data-testid="result-card"]')).toBeNull();
+  });
+});
+
+describe('history strip and star', () => {
+  it('clear history: Cancel keeps the strip, delete empties it', async () => {
+    await HistoryDatabase.insertHistory('one', 'en', 'fa', 'یک');
+    await HistoryDatabase.insertHistory('two', 'en', 'fa', 'دو');
+    await renderTab();
+    await expect.poll(() => document.querySelectorAll('[data-testid="history-card"]').length).toBe(2);
+    await page.getByRole('button', { name: fa.action_clear_history }).click();
+    const dialog = page.getByTestId('clear-history-dialog');
+    await expect.element(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: fa.cancel_Ln }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(document.querySelectorAll('[data-testid="history-card"]').length).toBe(2);
+
+    await page.getByRole('button', { name: fa.action_clear_history }).click();
+    await page.getByTestId('clear-history-dialog').getByRole('button', { name: fa.delete_all_Ln }).click();
+    await expect.element(page.getByTestId('recent-history')).not.toBeInTheDocument();
+    expect(await HistoryDatabase.getAllHistory()).toEqual([]);
+  });
+
+  it('a failed clear says so and the strip stays', async () => {
+    const engine = freshDatabases();
+    await HistoryDatabase.insertHistory('one', 'en', 'fa', 'یک');
+    setDatabaseEngine(failingStatements(engine, (sql) => /^DELETE FROM\W*history\W*$/i.test(sql.trim())));
+    await renderTab();
+    await page.getByRole('button', { name: fa.action_clear_history }).click();
+    await page.getByTestId('clear-history-dialog').getByRole('button', { name: fa.delete_all_Ln }).click();
+    await expect.element(page.getByText(CLEAR_HISTORY_FAILED_TEXT)).toBeVisible();
+    expect(document.querySelectorAll('[data-testid="history-card"]').length).toBe(1);
+  });
+
+  it('the toggle hides and shows the list', async () => {
+    await HistoryDatabase.insertHistory('one', 'en', 'fa', 'یک');
+    await renderTab();
+    await expect.poll(() => document.querySelectorAll('[data-testid="history-card"]').length).toBe(1);
+    await page.getByRole('button', { name: fa.recent_translations_title }).click();
+    await expect.poll(() => document.querySelectorAll('[data-testid="history-card"]').length).toBe(0);
+    await page.getByRole('button', { name: fa.recent_translations_title }).click();
+    await expect.poll(() => document.querySelectorAll('[data-testid="history-card"]').length).toBe(1);
+  });
+
+  it('the star does nothing until the favourites database has answered for this pair', async () => {
+    let release: (() => void) | undefined;
+    const real = FavoriteDatabaseExtensions.isFavorite.bind(FavoriteDatabaseExtensions);
+    const spy = vi.spyOn(FavoriteDatabaseExtensions, 'isFavorite').mockImplementation(async (...args) => {
+      await new Promise<void>((r) => (release = r));
+      return real(...args);
+    });
+    try {
+      await renderTab();
+      await userEvent.fill(input().element() as HTMLElement, 'hello');
+      await page.getByTestId('translate-button').click();
+      await hasText(page.getByTestId('result-text'), 'سلام');
+      const star = page.getByRole('button', { name: 'favorite' });
+      await expect.poll(() => release !== undefined).toBe(true);
+      await expect.element(star).toBeDisabled();
+      spy.mockImplementation(real);
+      release!();
+      await expect.element(star).toBeEnabled();
+      (star.element() as HTMLElement).click();
+      (star.element() as HTMLElement).click(); // a quick second tap
+      await expect.element(star).toHaveClass(/is-favorite/);
+      expect(await FavoriteDatabase.getAllFavorites()).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('offline switch', () => {
+  it('turning it on with "auto" makes the source English and asks for the missing model', async () => {
+    const asked: string[] = [];
+    setTabServices({
+      offline: {
+        isOfflineSupported: () => true,
+        isLanguageDownloaded: (code) => code === 'en',
+        showDownloadDialog: (language) => void asked.push(language.code),
+        translateOffline: async (_s, _t, text) => `offline ${text}`,
+      },
+    });
+    const { state } = await renderTab();
+    await page.getByTestId('offline-switch').click();
+    await expect.element(page.getByTestId('source-language')).toHaveAttribute('data-code', 'en');
+    expect(asked).toEqual(['fa']);
+    await hasText(page.getByTestId('translate-button'), fa.offline_translation_title);
+    expect(state().isOfflineMode).toBe(true);
   });
 });
 
