@@ -114,7 +114,7 @@ function LanguageSheet(props: {
               aria-disabled={disabled}
               onClick={() => {
                 if (disabled) return;
-                state.pickLanguage(language, isSource, () => scope.context.mounted, onDownloaded);
+                state.pickLanguage(language, isSource, onDownloaded);
                 scope.close();
               }}
             >

@@ -475,6 +475,49 @@ describe('enableOfflineMode', () => {
   });
 });
 
+describe('language pick', () => {
+  it('offline, a pick without its model asks for it 300 ms later; a downloaded one and "auto" do not', async () => {
+    const { offline, dialogs } = drivenOffline(['en', 'fa']);
+    setTabServices({ offline });
+    const { state } = newTab();
+    state.isOfflineMode = true;
+    const onDone = () => undefined;
+    state.pickLanguage(lang('de'), false, onDone);
+    state.pickLanguage(lang('en'), true, onDone);
+    expect([state.sourceLang.code, state.targetLang.code]).toEqual(['en', 'de']);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(dialogs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialogs.map((d) => d.code)).toEqual(['de']);
+  });
+
+  it('no download dialog once the tab has gone', async () => {
+    const { offline, dialogs } = drivenOffline([]);
+    setTabServices({ offline });
+    const { state } = newTab();
+    state.isOfflineMode = true;
+    state.pickLanguage(lang('de'), false, () => undefined);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['the target as source', 'de', 'de', true, ['de', 'en']],
+    ['English as source while it is the target', 'en', 'en', true, ['en', 'fa']],
+    ['a target', 'ja', 'de', false, ['en', 'ja']],
+  ])('picking %s', (_, picked, target, isSource, expected) => {
+    const { state } = newTab();
+    state.sourceLang = lang('en');
+    state.targetLang = lang(target);
+    if (!isSource) state.sourceLang = lang('en');
+    state.pickLanguage(lang(picked), isSource, () => undefined);
+    expect([state.sourceLang.code, state.targetLang.code]).toEqual(expected);
+    const warned = overlay.toasts.map((t) => t.message).includes(fa.same_language_warning);
+    expect(warned).toBe(isSource && picked === target);
+  });
+});
+
 describe('keyboard, guide, paste, OCR result', () => {
   it('hiding the keyboard takes the focus from the input', () => {
     const { state, view } = newTab();

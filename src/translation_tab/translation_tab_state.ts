@@ -478,8 +478,11 @@ export class TranslationTabState {
   // -------------------------------------------------------------------------------------
   // Language pickers
 
-  /** A pick in the language sheet. `rowShown` tells whether the tapped row is still on screen. */
-  pickLanguage(language: Language, isSource: boolean, rowShown: () => boolean, onDownloaded: () => void): void {
+  /**
+   * A pick in the language sheet. In offline mode a language without its model is asked for
+   * 300 ms later, while the tab is still shown (the sheet itself has closed by then).
+   */
+  pickLanguage(language: Language, isSource: boolean, onDownloaded: () => void): void {
     void incrementLanguageUsage(language.code).catch((e: unknown) => debugPrint(`Error counting language use: ${String(e)}`));
     this.setState(() => {
       if (isSource) {
@@ -495,7 +498,7 @@ export class TranslationTabState {
     });
     if (this.isOfflineMode && language.code !== AUTO_LANGUAGE_CODE && !tabServices.offline.isLanguageDownloaded(language.code)) {
       this.later(PICK_DOWNLOAD_DELAY_MS, () => {
-        if (rowShown()) tabServices.offline.showDownloadDialog(language, onDownloaded);
+        if (this.isMounted) tabServices.offline.showDownloadDialog(language, onDownloaded);
       });
     }
   }
