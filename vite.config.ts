@@ -1,25 +1,26 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ocrAssets } from './scripts/ocr_assets.mjs';
 
 // Builds the vocabulary archive (public/assets/fonts/fonts.zip) before the app is built or
-// served; tests build their own fixtures instead.
+// served, and gives the app the identity of its data (__VOCAB_DATA_ID__), by which the web
+// build knows when to unpack it again; tests build their own fixtures instead.
 function vocabularyArchive(): Plugin {
-  let root = process.cwd();
   return {
     name: 'vocabulary-archive',
     apply: () => !process.env.VITEST,
-    configResolved(config) {
-      root = config.root;
-    },
-    async buildStart() {
+    async config(config, env) {
+      if (env.isPreview) return; // serves a finished build
       const { buildVocabArchive } = await import('./scripts/build_vocab_db.mjs');
-      await buildVocabArchive({ root, log: (line: string) => this.info(line) });
+      const root = config.root ?? process.cwd();
+      const { dataId } = await buildVocabArchive({ root, log: (line: string) => console.log(line) });
+      return { define: { __VOCAB_DATA_ID__: JSON.stringify(dataId) } };
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), vocabularyArchive()],
+  plugins: [react(), vocabularyArchive(), ocrAssets()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },

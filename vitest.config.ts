@@ -33,6 +33,13 @@ const BROWSER_DEPS = [
   '@material/material-color-utilities',
   'vitest-browser-react',
   '@huggingface/transformers',
+  '@capacitor/camera',
+  '@capawesome/capacitor-file-picker',
+  '@zip.js/zip.js',
+  'tesseract.js',
+  'pdfjs-dist/legacy/build/pdf.mjs',
+  'mammoth',
+  'cropperjs',
 ];
 
 export default mergeConfig(

@@ -68,3 +68,36 @@ test('history rows survive a page reload', async ({ page }) => {
   ];
   expect(read.rows).toEqual([{ ID: 1, INPUT_TEXT: 'سلام' }]);
 });
+
+// The app's own files come from the app's base, whatever address the page was opened at: a
+// server that answers every address with the app's page must not stand in for the archive.
+test('opened at /home/ in a fresh profile, the vocabulary database is unpacked and answers', async ({ page }) => {
+  const archiveAsked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('fonts.zip')) archiveAsked.push(new URL(r.url()).pathname);
+  });
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (/Error|StackTrace/.test(m.text()) && !m.text().startsWith('Failed to load resource')) problems.push(m.text());
+  });
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await page.goto('/home/');
+  await expect(page.getByRole('tab')).toHaveCount(4, { timeout: 8000 });
+  // stored once every database was unpacked
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.pref.db_version')), { timeout: 10_000 })
+    .not.toBeNull();
+  expect(archiveAsked).toEqual(['/assets/fonts/fonts.zip']);
+  expect(problems).toEqual([]);
+
+  // The app holds its pool while it runs: read the file from a plain page of the origin.
+  await page.goto('/favicon.svg');
+  const read = async () => {
+    const [, rows] = (await inWorker(page, 'tarnelo-databases', [
+      { op: 'open', path: '/databases/Vocab.db', readOnly: true },
+      run('SELECT Type FROM Vocabulary GROUP BY Type'),
+    ])) as [number, { rows: { Type: string }[] }];
+    return rows.rows.length;
+  };
+  await expect.poll(() => read().catch(() => -1), { timeout: 10_000 }).toBeGreaterThan(0);
+});

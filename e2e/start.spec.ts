@@ -17,3 +17,28 @@ test('the built app starts in Persian, right to left, with no console error', as
   await page.waitForLoadState('networkidle');
   expect(problems).toEqual([]);
 });
+
+// A reload keeps the address; the app still starts as a launch does, through the splash.
+test('a reload at the home screen counts the launch and starts at the splash', async ({ page }) => {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  const launchCount = () =>
+    page.evaluate(() => {
+      const stored = localStorage.getItem('CapacitorStorage.pref.launchCount');
+      return stored === null ? undefined : (JSON.parse(stored) as { v: number }).v;
+    });
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+  await expect.poll(launchCount).toBe(1);
+
+  const configAsked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/App_Json/')) configAsked.push(r.url());
+  });
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+  await expect(page.getByRole('tab')).toHaveCount(4);
+  expect(await launchCount()).toBe(2);
+  expect(configAsked.length).toBeGreaterThan(0); // the configuration is asked for again
+});

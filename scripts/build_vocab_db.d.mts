@@ -76,6 +76,7 @@ export function buildVocabArchive(options?: {
   root?: string;
   out?: string;
   log?: (line: string) => void;
-}): Promise<{ out: string; dbBytes: number; archiveBytes: number }>;
+}): Promise<{ out: string; dbBytes: number; archiveBytes: number; dataId: string }>;
+export function vocabDataId(dbBytes: Uint8Array): string;
 export function irregularPattern(base: string, past: string, participle: string): string;
 export function arpabetToIpa(arpabet: string): string;

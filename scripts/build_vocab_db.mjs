@@ -8,6 +8,7 @@
 // contradict, so a wrong entry never ships silently.
 //
 // Run by the Vite build (see vite.config.ts) or alone: node scripts/build_vocab_db.mjs [out]
+import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -536,7 +537,16 @@ export async function packArchive(dbBytes, password, entryName = DB_ENTRY_NAME) 
   return writer.close();
 }
 
-/** Builds the database and writes the archive; returns where and how large. */
+/**
+ * The identity of a build of the database: a short hash of its bytes. The web build tells
+ * its bundled data by it, so new data is unpacked once and the same data never again (the
+ * archive itself differs at every build: its encryption is salted).
+ */
+export function vocabDataId(dbBytes) {
+  return createHash('sha256').update(dbBytes).digest('hex').slice(0, 16);
+}
+
+/** Builds the database and writes the archive; returns where, how large and the data's identity. */
 export async function buildVocabArchive({ root = process.cwd(), out = join(root, ARCHIVE_PATH), log = () => {} } = {}) {
   const started = Date.now();
   const [seed, english] = await Promise.all([loadSeed(join(root, SEED_DIR)), loadEnglish(root)]);
@@ -548,7 +558,7 @@ export async function buildVocabArchive({ root = process.cwd(), out = join(root,
   await writeFile(partial, zip);
   await rename(partial, out);
   log(`vocabulary archive: ${out} (database ${db.length} bytes, archive ${zip.length} bytes, ${Date.now() - started} ms)`);
-  return { out, dbBytes: db.length, archiveBytes: zip.length };
+  return { out, dbBytes: db.length, archiveBytes: zip.length, dataId: vocabDataId(db) };
 }
 
 const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;

@@ -5,6 +5,7 @@ import { NavigatorKey } from './utils/navigator_key';
 export class GlobalState {
   private static key: NavigatorKey | undefined;
   private static locale: Observable<string> | undefined;
+  private static updateAvailable: Observable<boolean> | undefined;
 
   static get navigatorKey(): NavigatorKey {
     return (GlobalState.key ??= new NavigatorKey());
@@ -20,7 +21,16 @@ export class GlobalState {
   static nativeInterstitialState = false;
   static isInternetConnected = true;
   static isUserInIran = false;
-  static isUpdateAvailable = false;
+  /** Whether the store has a newer version; the home banner and the drawer card follow it. */
+  static get updateAvailableNotifier(): Observable<boolean> {
+    return (GlobalState.updateAvailable ??= new Observable(false));
+  }
+  static get isUpdateAvailable(): boolean {
+    return GlobalState.updateAvailableNotifier.value;
+  }
+  static set isUpdateAvailable(value: boolean) {
+    GlobalState.updateAvailableNotifier.value = value;
+  }
   static launcherCount = 0;
   static isFirstOpenAfterInstall = false;
 
@@ -33,7 +43,7 @@ export class GlobalState {
     GlobalState.nativeInterstitialState = false;
     GlobalState.isInternetConnected = true;
     GlobalState.isUserInIran = false;
-    GlobalState.isUpdateAvailable = false;
+    GlobalState.updateAvailable = undefined;
     GlobalState.launcherCount = 0;
     GlobalState.isFirstOpenAfterInstall = false;
   }

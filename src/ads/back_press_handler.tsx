@@ -12,10 +12,15 @@ export const PRESS_AGAIN_WINDOW_MS = 2000;
  * online an exit dialog with an ad takes the place of the warning; no ad network runs in
  * this build, so the warning serves both cases.)
  */
-export function handleBackPress(lastPressAt: { current: number | undefined }, now: number = Date.now()): 'dialog' | 'back' | 'toast' | 'exit' {
-  // A dialog or sheet on top takes the press first (on Android the toolkit has given it
-  // to the dialog already, so this matters in the browser).
+export function handleBackPress(lastPressAt: { current: number | undefined }, now: number = Date.now()): 'dialog' | 'drawer' | 'back' | 'toast' | 'exit' {
+  // A dialog or sheet on top takes the press first, then the open drawer (on Android the
+  // toolkit has given it to them already, so this matters in the browser).
   if (overlayService.current?.handleBack()) return 'dialog';
+  const drawer = typeof document === 'undefined' ? null : document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+  if (drawer) {
+    void drawer.close();
+    return 'drawer';
+  }
   const nav = GlobalState.navigatorKey.currentContext;
   if (nav?.canGoBack()) {
     nav.goBack();

@@ -5,7 +5,11 @@ import { LogColor } from '../utils/app_logger';
 import { setVpnDetector } from '../platform/vpn';
 import { setKeyboard } from '../platform/keyboard';
 import { line, recordLogs } from '../../test/log_recorder';
-import { freshProcess } from '../../test/platform_fakes';
+import { bool, freshProcess, int } from '../../test/platform_fakes';
+import { recordOverlay } from '../../test/overlay_recorder';
+import { openPreferences } from '../platform/preferences';
+import { setPackageInfo } from '../platform/package_info';
+import { InAppMessagingService } from '../utils/prompts/in_app_message_service';
 
 const original = { ...homeServices };
 let logs: ReturnType<typeof recordLogs>;
@@ -116,5 +120,32 @@ describe('rating timer', () => {
     const h = home();
     h.context.mounted = false;
     expect(isSafeToTriggerRating(h)).toBe(false);
+  });
+});
+
+describe('home start chain with a long in-app message delay', () => {
+  it('asks for notifications in its turn while the message waits its full 15 s', async () => {
+    freshProcess({ inAppMessageEnabled: bool(true), inAppMessageDelaySeconds: int(15) });
+    await openPreferences();
+    InAppMessagingService.resetForTests();
+    GlobalState.launcherCount = 2;
+    vi.setSystemTime(new Date('2026-01-13T10:00:00'));
+    setPackageInfo({ read: async () => ({ packageName: 'p', versionName: '1.0.0', buildNumber: '20' }) });
+    const overlay = recordOverlay();
+    try {
+      homeServices.showMessages = original.showMessages;
+      const h = home();
+      Object.assign(h, { context: overlay.screen });
+      const chain = runHomeStartChain(h);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toEqual(['update', 'rebuild', 'notifications']);
+      await chain;
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(overlay.dialogs()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(overlay.dialogs()).toHaveLength(1);
+    } finally {
+      overlay.stop();
+    }
   });
 });

@@ -11,6 +11,14 @@ import { overlayService, type AppOverlay } from '../utils/ui/overlay_service';
 import { homeServices } from './home_start_chain';
 import { GlobalState } from '../global_state';
 import { setKeyboard } from '../platform/keyboard';
+import { TestFrame } from '../../test/test_frame';
+import { freshProcess, int } from '../../test/platform_fakes';
+import { openPreferences } from '../platform/preferences';
+import { GetKeys } from '../utils/config/getkeys';
+import { resetToastsForTests } from '../utils/ui/custom_toast';
+import { appTextsFa } from '../l10n/generated/app_localizations_fa';
+
+const realShowUpdateDialog = homeServices.showUpdateDialog;
 
 let setInset: (inset: number) => void = () => undefined;
 
@@ -39,6 +47,23 @@ async function renderHome() {
     </IonApp>,
   );
   await expect.element(page.getByRole('tab').first()).toBeVisible();
+}
+
+/** The home screen in the app's frame: theme, texts and the overlay host for toasts. */
+const framedHome = (dark: boolean) => (
+  <TestFrame dark={dark}>
+    <IonReactRouter>
+      <IonRouterOutlet>
+        <Route path="*" element={<Homepage />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  </TestFrame>
+);
+
+async function renderFramedHome(dark = false) {
+  const screen = await render(framedHome(dark));
+  await expect.element(page.getByRole('tab').first()).toBeVisible();
+  return screen;
 }
 
 const appBar = () => document.querySelector('.home-appbar')!.getAttribute('data-key');
@@ -130,4 +155,53 @@ describe('home screen', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(appBar()).toBe('hidden_appbar');
   });
+
+  it('draws the banner\'s close button readable on its green in both themes', async () => {
+    GlobalState.isUpdateAvailable = true;
+    const screen = await renderFramedHome(false);
+    for (const dark of [false, true]) {
+      await screen.rerender(framedHome(dark));
+      await expect.element(page.getByRole('status')).toBeVisible();
+      await expect.poll(() => document.documentElement.classList.contains('ion-palette-dark')).toBe(dark);
+      const banner = document.querySelector('.home-update-banner')!;
+      const icon = banner.querySelector('.home-update-close ion-icon')!;
+      const ratio = contrast(getComputedStyle(icon).color, getComputedStyle(banner).backgroundColor);
+      expect(ratio, dark ? 'dark theme' : 'light theme').toBeGreaterThanOrEqual(4.5);
+      await page.screenshot({ path: `../../screenshots/home_update_banner_${dark ? 'dark' : 'light'}.png` });
+    }
+  });
+
+  it('takes the banner away when a check from it finds the app up to date', async () => {
+    freshProcess({ versionMyket: int(0) });
+    await openPreferences();
+    GetKeys.resetForTests();
+    await GetKeys.init();
+    resetToastsForTests();
+    GlobalState.isUpdateAvailable = true; // an earlier check saw a newer version
+    let startCheck = false;
+    homeServices.showUpdateDialog = async () => void (startCheck = true);
+    await renderFramedHome();
+    await expect.poll(() => startCheck).toBe(true);
+    await expect.element(page.getByRole('status')).toBeVisible();
+    homeServices.showUpdateDialog = realShowUpdateDialog; // the banner's own check is the real one
+    await page.getByText(appTextsFa.update_Ln, { exact: true }).click();
+    await expect.element(page.getByText(appTextsFa.app_up_to_date_Ln)).toBeVisible();
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    expect(GlobalState.isUpdateAvailable).toBe(false);
+  });
 });
+
+/** WCAG contrast ratio of two CSS rgb()/rgba() colours (the second opaque). */
+function contrast(fg: string, bg: string): number {
+  const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const lum = ([r, g, b]: number[]) => {
+    const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+  };
+  const [br, bgc, bb] = parse(bg);
+  const [fr, fgc, fb, fa = 1] = parse(fg);
+  // a translucent foreground is seen blended over the background
+  const blended = [fr! * fa + br! * (1 - fa), fgc! * fa + bgc! * (1 - fa), fb! * fa + bb! * (1 - fa)];
+  const [l1, l2] = [lum(blended), lum([br!, bgc!, bb!])].sort((a, b) => b - a);
+  return (l1! + 0.05) / (l2! + 0.05);
+}

@@ -62,6 +62,19 @@ function pagerPosition(el: HTMLElement): number {
   return Math.abs(el.scrollLeft) / width;
 }
 
+/**
+ * Whether a touch at x starts the drawer's own swipe: within its edge band, on the drawer's
+ * side, while it is shut and can be swiped open (the toolkit's rule).
+ */
+function isDrawerEdgeTouch(x: number): boolean {
+  const menu = document.querySelector<HTMLIonMenuElement>('ion-menu');
+  if (!menu || menu.disabled || menu.swipeGesture === false || menu.classList.contains('show-menu')) return false;
+  const band = menu.maxEdgeStart ?? 50;
+  const rtl = getComputedStyle(menu).direction === 'rtl';
+  const onRight = (menu.side === 'end') !== rtl;
+  return onRight ? x >= window.innerWidth - band : x <= band;
+}
+
 /** A scroll view that moves vertically (text fields scroll their own text and do not count). */
 function isVerticalScroller(el: Element): boolean {
   return el instanceof HTMLElement && !el.matches('input, textarea') && el.scrollHeight > el.clientHeight;
@@ -101,7 +114,8 @@ export function Homepage() {
   const appBarVisible = useObservable(isAppBarVisible);
   const position = useMemo(() => new Observable(0), []);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [bannerClosed, setBannerClosed] = useState(false);
+  const [isUpdateBannerClosed, setIsUpdateBannerClosed] = useState(false);
+  const isUpdateAvailable = useObservable(GlobalState.updateAvailableNotifier);
   const [, setGeneration] = useState(0);
   const currentTabIndex = useRef(0);
   const pager = useRef<HTMLDivElement>(null);
@@ -195,6 +209,27 @@ export function Homepage() {
     return true;
   };
 
+  // One gesture, one action: a swipe that starts in the drawer's edge band opens the drawer
+  // and does not also page. (The toolkit's drawer swipe starts only in that band, so a page
+  // swipe never opens it.)
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let edgeGesture = false;
+    const onStart = (e: TouchEvent) => {
+      edgeGesture = e.touches.length === 1 && isDrawerEdgeTouch(e.touches[0]!.clientX);
+    };
+    const onMove = (e: TouchEvent) => {
+      if (edgeGesture && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+    };
+  }, []);
+
   // Pages built on the toolkit's scroll view report their scrolling as events of their own.
   useEffect(() => {
     const el = pager.current;
@@ -213,7 +248,7 @@ export function Homepage() {
   };
 
   const barShown = appBarVisible && !keyboardOpen(inset);
-  const bannerShown = GlobalState.isUpdateAvailable && !bannerClosed && !keyboardTall(inset);
+  const bannerShown = isUpdateAvailable && !isUpdateBannerClosed && !keyboardTall(inset);
   const texts = ThemeExt.l10n(context);
 
   return (
@@ -237,7 +272,7 @@ export function Homepage() {
             onUpdate={() => {
               if (isConnectedToInternetDialog(context)) void homeServices.showUpdateDialog(true);
             }}
-            onClose={() => setBannerClosed(true)}
+            onClose={() => setIsUpdateBannerClosed(true)}
           />
           <div
             ref={pager}
@@ -290,7 +325,7 @@ function UpdateBanner(props: {
           <IonButton size="small" fill="solid" color="light" onClick={props.onUpdate} disabled={!props.shown}>
             {props.updateLabel}
           </IonButton>
-          <IonButton size="small" fill="clear" color="light" title={props.closeLabel} aria-label={props.closeLabel} onClick={props.onClose} disabled={!props.shown}>
+          <IonButton size="small" fill="clear" className="home-update-close" title={props.closeLabel} aria-label={props.closeLabel} onClick={props.onClose} disabled={!props.shown}>
             <IonIcon icon={close} slot="icon-only" />
           </IonButton>
         </div>

@@ -226,7 +226,7 @@ function DrawerBody({ home, closeDrawer }: BodyProps) {
   const [telegramInstalled, setTelegramInstalled] = useState(false);
   const [notificationsEnabled, setNotificationsEnabled] = useState(true);
   const [contactOpen, setContactOpen] = useState(false);
-  const updateAvailable = GlobalState.isUpdateAvailable;
+  const updateAvailable = useObservable(GlobalState.updateAvailableNotifier);
 
   const checkNotificationStatus = async (): Promise<void> => {
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bodyTextByCharset, nativeReplyBody, type HttpResponse } from './http';
+import { HttpNetworkError, bodyTextByCharset, nativeReplyBody, rawNativeHttpClient, type HttpResponse, type RawHttpPort } from './http';
 
 const reply = (body: Uint8Array, contentType?: string): HttpResponse => ({
   status: 200,
@@ -39,5 +39,34 @@ describe('nativeReplyBody', () => {
     ['nothing for no data', 304, undefined, undefined, ''],
   ])('gives %s', (_name, status, type, data, expected) => {
     expect(text(nativeReplyBody(status, type ? { 'content-type': type } : {}, data))).toBe(expected);
+  });
+});
+
+describe('rawNativeHttpClient', () => {
+  it('sends the body as base64 without our Accept-Encoding and hands over the exact reply bytes', async () => {
+    const sent: Parameters<RawHttpPort['request']>[0][] = [];
+    const replyBytes = Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x34, 0x35, 0x2e, 0x30, 0x7d, 0xff]); // {"a":45.0} and a stray byte
+    const client = rawNativeHttpClient({
+      request: async (options) => {
+        sent.push(options);
+        return { status: 200, headers: { 'Content-Type': 'application/json', 'Last-Modified': 'x' }, data: btoa(String.fromCharCode(...replyBytes)) };
+      },
+    });
+    const reply = await client.send({
+      method: 'POST',
+      url: 'https://example.test/a',
+      headers: [['Accept-Encoding', 'gzip'], ['X-A', '1']],
+      body: 'q=سلام',
+      timeoutMs: 7000,
+    });
+    expect(sent).toEqual([{ url: 'https://example.test/a', method: 'POST', headers: { 'X-A': '1' }, data: btoa(String.fromCharCode(...new TextEncoder().encode('q=سلام'))), timeoutMs: 7000 }]);
+    expect(reply).toEqual({ status: 200, headers: { 'content-type': 'application/json', 'last-modified': 'x' }, body: replyBytes });
+  });
+
+  it('gives an empty body for a reply without data, and a network error for a failed call', async () => {
+    const empty = rawNativeHttpClient({ request: async () => ({ status: 304 }) });
+    expect(await empty.send({ method: 'GET', url: 'https://example.test/' })).toEqual({ status: 304, headers: {}, body: new Uint8Array(0) });
+    const failing = rawNativeHttpClient({ request: async () => Promise.reject(new Error('Unable to resolve host')) });
+    await expect(failing.send({ method: 'GET', url: 'https://example.test/' })).rejects.toBeInstanceOf(HttpNetworkError);
   });
 });

@@ -1,6 +1,7 @@
-// HTTP. In the browser (and in Node tests) through fetch; in the Android app through
-// Capacitor's native HTTP, which has no CORS and sends every header it is given.
-import { CapacitorHttp } from '@capacitor/core';
+// HTTP. In the browser (and in Node tests) through fetch; in the Android app natively (no
+// CORS, every header sent): through our own RawHttp plugin, which hands over the reply's
+// exact bytes, or Capacitor's HTTP where an older native build lacks it.
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { isNative } from './native';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
@@ -210,8 +211,73 @@ function nativeHttpClient(): HttpClient {
   };
 }
 
+/** The native side of RawHttp (android-plugin/RawHttpPlugin.java); bodies travel as base64. */
+export interface RawHttpPort {
+  request(options: {
+    readonly url: string;
+    readonly method: HttpMethod;
+    readonly headers: Readonly<Record<string, string>>;
+    readonly data?: string;
+    readonly timeoutMs?: number;
+  }): Promise<{ readonly status: number; readonly headers?: Readonly<Record<string, string>>; readonly data?: string }>;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+/**
+ * HTTP over a native port that never decodes the reply: a JSON reply reaches our own reader
+ * as the server wrote it (Capacitor's HTTP parses application/json itself, and 45.0 comes
+ * out as 45).
+ */
+export function rawNativeHttpClient(port: RawHttpPort): HttpClient {
+  return {
+    send(request) {
+      return withTimeout(request, async () => {
+        const headers: Record<string, string> = {};
+        for (const [name, value] of request.headers ?? []) {
+          // The native connection asks for gzip itself and unpacks the reply; an
+          // Accept-Encoding of our own turns that off and hands over compressed bytes.
+          if (name.toLowerCase() === 'accept-encoding') continue;
+          headers[name] = value;
+        }
+        const body = typeof request.body === 'string' ? new TextEncoder().encode(request.body) : request.body;
+        let reply;
+        try {
+          reply = await port.request({
+            url: request.url,
+            method: request.method,
+            headers,
+            data: body ? bytesToBase64(body) : undefined,
+            timeoutMs: request.timeoutMs,
+          });
+        } catch (e) {
+          throw new HttpNetworkError(request.url, e);
+        }
+        const out: Record<string, string> = {};
+        for (const [name, value] of Object.entries(reply.headers ?? {})) out[name.toLowerCase()] = String(value);
+        return { status: reply.status, headers: out, body: base64ToBytes(reply.data ?? '') };
+      });
+    },
+  };
+}
+
+function rawHttpPort(): RawHttpPort {
+  // Kept inside a plain object: the plugin proxy itself must never pass through a promise.
+  const plugin = registerPlugin<RawHttpPort>('RawHttp');
+  return { request: (options) => plugin.request(options) };
+}
+
+function platformHttpClient(): HttpClient {
+  if (!isNative()) return fetchHttpClient();
+  return Capacitor.isPluginAvailable('RawHttp') ? rawNativeHttpClient(rawHttpPort()) : nativeHttpClient();
+}
+
 let current: HttpClient | undefined;
-export const http = (): HttpClient => (current ??= isNative() ? nativeHttpClient() : fetchHttpClient());
+export const http = (): HttpClient => (current ??= platformHttpClient());
 export const setHttp = (impl: HttpClient | undefined): void => {
   current = impl;
 };

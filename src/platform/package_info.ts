@@ -1,7 +1,7 @@
 // Device and package information.
 import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
-import { APP_BUILD_NUMBER, APP_NAME, APP_PACKAGE_NAME, APP_VERSION_NAME } from '../app_version';
+import { APP_BUILD_NUMBER, APP_NAME, APP_PACKAGE_NAME, APP_VERSION_NAME, webBuildId } from '../app_version';
 import { isNative } from './native';
 
 export interface PackageInfo {
@@ -10,6 +10,8 @@ export interface PackageInfo {
   readonly packageName: string;
   readonly versionName: string;
   readonly buildNumber: string;
+  /** What the bundled data (the vocabulary database) is unpacked for; the build number where absent. */
+  readonly buildId?: string;
   /** Milliseconds since the epoch; missing where the platform does not tell. */
   readonly installTime?: number;
   readonly updateTime?: number;
@@ -53,7 +55,13 @@ function capacitorPackageInfo(): PackageInfoSource {
 function builtInPackageInfo(): PackageInfoSource {
   return {
     async read() {
-      return { appName: APP_NAME, packageName: APP_PACKAGE_NAME, versionName: APP_VERSION_NAME, buildNumber: APP_BUILD_NUMBER };
+      return {
+        appName: APP_NAME,
+        packageName: APP_PACKAGE_NAME,
+        versionName: APP_VERSION_NAME,
+        buildNumber: APP_BUILD_NUMBER,
+        buildId: webBuildId(),
+      };
     },
   };
 }

@@ -28,8 +28,7 @@ const SCRIPT_RANGES: readonly (readonly [RegExp, string])[] = [
 const VIETNAMESE_LETTERS = 'ảạắằẳẵặấầẩẫậẻẽẹếềểễệỉĩịỏọốồổỗộơớờởỡợủũụưứừửữựỳỷỹỵ';
 const TURKIC_LETTERS = ['ı', 'ş', 'ğ', 'ç', 'ə'] as const;
 const POLISH_LETTERS = 'łśźżąęóćń';
-// Without the acute vowels of Spanish, French, Portuguese and Hungarian.
-const CZECH_SLOVAK_LETTERS = 'ěščřžýůďťň';
+const CZECH_SLOVAK_LETTERS = 'ěščřžýáíéóúůďťň';
 
 const containsAnyChar = (text: string, letters: string): boolean => {
   for (const letter of letters) if (text.includes(letter)) return true;
@@ -61,15 +60,16 @@ export function detectLanguageScript(text: string): string {
   if (containsAnyChar(p, VIETNAMESE_LETTERS)) return 'vi';
   if (TURKIC_LETTERS.some((l) => p.includes(l))) return p.includes('ə') ? 'az' : 'tr';
   if (anyWord('le', 'la', 'les', 'et', 'dans')) return 'fr';
-  // "die", "do", "is" and "on" are everyday English words: they say nothing here.
-  if (anyWord('der', 'das', 'und', 'ist')) return 'de';
+  if (anyWord('der', 'die', 'das', 'und', 'ist')) return 'de';
   if (anyWord('el', 'los', 'con', 'para', 'como')) return 'es';
   if (anyWord('il', 'del', 'non', 'questo')) return 'it';
-  if (anyWord('da', 'com', 'uma')) return 'pt';
+  if (anyWord('do', 'da', 'com', 'uma')) return 'pt';
+  // "is" is an everyday English word: it says nothing here.
   if (anyWord('het', 'de', 'een', 'en')) return 'nl';
   if (anyWord('yang', 'dan', 'dengan', 'ini')) return anyWord('rujukan', 'kerajaan') ? 'ms' : 'id';
   if (anyWord('sunt', 'este', 'pentru', 'din')) return 'ro';
   if (anyWord('egy', 'nem', 'mint')) return 'hu';
+  // Nor does "on".
   if (anyWord('ja', 'se', 'että')) return 'fi';
   if (containsAnyChar(p, POLISH_LETTERS) && anyWord('i', 'na', 'jest')) return 'pl';
   if (containsAnyChar(p, CZECH_SLOVAK_LETTERS)) return anyWord('som', 'pre', 'bol') ? 'sk' : 'cs';

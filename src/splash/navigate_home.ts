@@ -9,6 +9,16 @@ import { resolveContext, type AnyContext, type ScreenContext } from '../utils/ui
 export const HOME_ROUTE = '/home';
 export const HOME_TRANSITION: PageTransition = { kind: 'fade', durationMs: 150, easing: 'ease-in' };
 
+/**
+ * A browser keeps the address over a reload: a start at any other address (the home screen)
+ * begins at the splash, so it counts the launch and runs the configuration and region check
+ * as a launch does. The Android app always starts at its root.
+ */
+export function startAtSplash(): void {
+  if (typeof location === 'undefined' || location.pathname === '/') return;
+  history.replaceState(null, '', `/${location.search}${location.hash}`);
+}
+
 /** Edge-to-edge bars in the colours of the current theme. */
 export async function configureSystemUIMode(context: AnyContext | undefined): Promise<void> {
   try {

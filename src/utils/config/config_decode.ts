@@ -64,7 +64,13 @@ export function jsonTextForm(value: JsonValue | undefined): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (isNumberLiteral(value)) return value[NUMBER_LITERAL];
-  return JSON.stringify(value, (_key, v: unknown) =>
-    isNumberLiteral(v) ? (rawJson ? rawJson(v[NUMBER_LITERAL]) : Number(v[NUMBER_LITERAL])) : v,
-  );
+  return jsonText(value);
+}
+
+const asWritten = (_key: string, v: unknown): unknown =>
+  isNumberLiteral(v) ? (rawJson ? rawJson(v[NUMBER_LITERAL]) : Number(v[NUMBER_LITERAL])) : v;
+
+/** JSON text of a decoded value with its numbers as written (60.0 stays 60.0), indented when asked. */
+export function jsonText(value: JsonValue, indent?: number): string {
+  return JSON.stringify(value, asWritten, indent);
 }

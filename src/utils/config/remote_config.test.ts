@@ -5,7 +5,7 @@ import { loadAppConfig, CONFIG_MEMBERS, CACHED_BODY_KEY, CACHED_LAST_MODIFIED_KE
 import { GetKeys } from './getkeys';
 import { API_LINK, CONFIG_URL } from './app_config';
 import { GlobalState } from '../../global_state';
-import { setHttp } from '../../platform/http';
+import { rawNativeHttpClient, setHttp, type RawHttpPort } from '../../platform/http';
 import { preferences, setPreferenceStorage, type PreferenceStorage, type PrefValue } from '../../platform/preferences';
 import { freshProcess, bool, int, str } from '../../../test/platform_fakes';
 import { recordLogs } from '../../../test/log_recorder';
@@ -128,6 +128,34 @@ describe('a changed configuration', () => {
       'green Config successfully updated (isConfigLoaded = true) in 0 ms',
     ]);
     expect(logs.records[1]!.simple).toBe(false);
+  });
+
+  it('logs the JSON with its numbers as the server wrote them', async () => {
+    newProcess();
+    serve(body('{"RECORDS":[{"lastAdShownTime":60.0,"Version_Myket":12,"ad":[1.50,{"x":6e1}]}],"count":1}'));
+    await load();
+    const framed = logs.lines().find((l) => l.startsWith('blue Config changed!'));
+    expect(framed).toBe(
+      [
+        'blue Config changed! Successfully fetched config (Background/Direct).',
+        '{',
+        ' "RECORDS": [',
+        '  {',
+        '   "lastAdShownTime": 60.0,',
+        '   "Version_Myket": 12,',
+        '   "ad": [',
+        '    1.50,',
+        '    {',
+        '     "x": 6e1',
+        '    }',
+        '   ]',
+        '  }',
+        ' ],',
+        ' "count": 1',
+        '}',
+      ].join('\n'),
+    );
+    expect(framed).not.toContain('json-number');
   });
 
   it('writes every member of the record, missing ones with their stored-when-missing value', async () => {
@@ -470,5 +498,34 @@ describe('body text by charset', () => {
     serve(bytesReply(bytes, 'application/json'));
     expect(await load()).toBe(false);
     expect(preferences().getString('updateTextFa')).toBeUndefined();
+  });
+});
+
+describe('on the Android path', () => {
+  // The native side answers with the reply's exact bytes, as RawHttp does.
+  const nativeReply = (text: string): RawHttpPort => ({
+    request: async () => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      data: btoa(String.fromCharCode(...new TextEncoder().encode(text))),
+    }),
+  });
+
+  it.each([
+    ['45.0', 60], // a fraction literal is no whole number: the missing-member value, as on the web
+    ['45', 45],
+  ])('lastAdShownTime %s is stored as %i, as on the web', async (literal, expected) => {
+    const text = recordText(`"lastAdShownTime":${literal},"Update_text":"نسخه‌ی ${literal}"`);
+    newProcess();
+    serve(body(text));
+    await load();
+    const web = [preferences().getInt('lastAdShownTime'), preferences().getString('updateTextFa')];
+
+    newProcess();
+    setHttp(rawNativeHttpClient(nativeReply(text)));
+    expect(await load()).toBe(true);
+    expect([preferences().getInt('lastAdShownTime'), preferences().getString('updateTextFa')]).toEqual(web);
+    expect(web).toEqual([expected, `نسخه‌ی ${literal}`]);
+    expect(preferences().getString(CACHED_BODY_KEY)).toBe(text);
   });
 });

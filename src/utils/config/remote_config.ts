@@ -7,7 +7,7 @@ import { bodyTextByCharset, http, HttpTimeoutError, type HttpResponse } from '..
 import { LogColor, errorParts, logEx } from '../app_logger';
 import { CONFIG_URL } from './app_config';
 import { GetKeys, isHttpsAddress, parseWholeNumber, type ConfigKey } from './getkeys';
-import { JsonDecodeError, jsonTextForm, parseJson, type JsonObject, type JsonValue } from './config_decode';
+import { JsonDecodeError, jsonText, jsonTextForm, parseJson, type JsonObject, type JsonValue } from './config_decode';
 
 export const LAUNCH_COUNT_KEY = 'launchCount';
 export const SHOW_ADS_KEY = 'showAds';
@@ -223,7 +223,7 @@ async function fetchConfig(elapsed: () => number): Promise<boolean> {
 
     const decoded = await parseJson(body);
     const record = configRecord(decoded);
-    logEx(`Config changed! Successfully fetched config (Background/Direct).\n${JSON.stringify(decoded, null, 1)}`, {
+    logEx(`Config changed! Successfully fetched config (Background/Direct).\n${jsonText(decoded, 1)}`, {
       color: LogColor.blue,
       simple: false,
     });

@@ -10,7 +10,8 @@ import { memoryPreferenceStorage, openPreferences, setPreferenceStorage, type Pr
 import { LogColor } from '../app_logger';
 import { FavoriteDatabase, WORD_FAVORITES_TABLE } from './favorite_database';
 import { DBHelper, DB_VERSION_KEY, VOCAB_ARCHIVE_ASSET, getZipP, setAssetLoader } from './init_datebase';
-import type { VocabSeed } from '../../../scripts/build_vocab_db.mjs';
+import { vocabDataId, type VocabSeed } from '../../../scripts/build_vocab_db.mjs';
+import { webBuildId } from '../../app_version';
 
 const VOCAB_PATH = '/databases/Vocab.db';
 
@@ -134,6 +135,9 @@ describe('preparing the vocabulary database', () => {
   describe('with an archive that cannot be used', () => {
     const bad: Record<string, () => Promise<Uint8Array>> = {
       'a damaged archive': async () => newArchive.slice(0, Math.floor(newArchive.length / 2)),
+      // a server that answers every address with the app's page
+      "the app's page instead": async () => new TextEncoder().encode('<!doctype html><html><body><div id="root"></div></body></html>'),
+      'an empty reply': async () => new Uint8Array(0),
       'another password': () => fixtureArchive(oneCategory('جدید', ['new']), { password: 'not the password' }),
       'no entry named exactly Vocab.db': () => fixtureArchive(oneCategory('جدید', ['new']), { entryName: 'vocab.db' }),
       'an entry that is no database': async () => {
@@ -182,6 +186,46 @@ describe('preparing the vocabulary database', () => {
       expect(() => DBHelper.getDB()).toThrow('Database Vocab.db is not initialized.');
       expect(await categories()).toEqual([]);
       expect(await storedVersion()).toBeUndefined();
+    });
+  });
+
+  describe('in the web build, by the identity of its data', () => {
+    const webStart = (buildId: string) => {
+      startProcess('1');
+      setPackageInfo({ read: async () => ({ packageName: 'app', versionName: '1.0.0', buildNumber: '1', buildId }) });
+    };
+
+    it('unpacks a changed archive once under its new build id, and an unchanged one never again', async () => {
+      archive = oldArchive;
+      webStart(webBuildId('aaaa'));
+      await DBHelper.initAllDBs();
+      expect(await categories()).toEqual(['قدیمی']);
+
+      webStart(webBuildId('aaaa')); // the same release reloaded
+      await DBHelper.initAllDBs();
+      expect(assetReads).toEqual([]);
+
+      archive = newArchive; // a release with new data: the build number alone stays "1"
+      webStart(webBuildId('bbbb'));
+      await DBHelper.initAllDBs();
+      expect(assetReads).toEqual([VOCAB_ARCHIVE_ASSET]);
+      expect(await categories()).toEqual(['جدید']);
+      expect(await storedVersion()).toBe('1.0.0+1.bbbb');
+
+      webStart(webBuildId('bbbb'));
+      await DBHelper.initAllDBs();
+      expect(assetReads).toEqual([]);
+      expect(await categories()).toEqual(['جدید']);
+    });
+
+    it('the data identity follows the database bytes alone', async () => {
+      const a = await fixtureDatabase(oneCategory('قدیمی', ['old']));
+      const again = await fixtureDatabase(oneCategory('قدیمی', ['old']));
+      const b = await fixtureDatabase(oneCategory('جدید', ['new']));
+      expect(vocabDataId(again)).toBe(vocabDataId(a));
+      expect(vocabDataId(b)).not.toBe(vocabDataId(a));
+      expect(webBuildId(vocabDataId(a))).toMatch(/^1\.0\.0\+1\.[0-9a-f]{16}$/);
+      expect(webBuildId('')).toBe('1'); // without build data (tests), the build number
     });
   });
 

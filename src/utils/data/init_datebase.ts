@@ -36,12 +36,20 @@ export type VocabRow = Readonly<Record<string, SqlValue>>;
 /** Reads one of the app's own bundled files as bytes. */
 export type AssetLoader = (path: string) => Promise<Uint8Array>;
 
+// The app's own files live under the app's base, whatever address the page was opened at
+// (a reload at "/home/" must not ask for "/home/assets/...").
 const fetchAsset: AssetLoader = async (path) => {
-  const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-  const response = await fetch(base ? new URL(path, base) : path);
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+  const response = await fetch(new URL(path, new URL(import.meta.env.BASE_URL, origin)));
   if (!response.ok) throw new Error(`Asset ${path} could not be read (HTTP ${response.status})`);
+  const type = response.headers.get('content-type') ?? '';
+  // A server that answers every address with the app's page gives 200 and HTML.
+  if (/^text\/html\b/i.test(type)) throw new Error(`Asset ${path} could not be read (got ${type})`);
   return new Uint8Array(await response.arrayBuffer());
 };
+
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+const isZip = (bytes: Uint8Array): boolean => ZIP_SIGNATURE.every((b, i) => bytes[i] === b);
 
 let loadAsset: AssetLoader = fetchAsset;
 /** Tests only: another source of the asset (undefined restores the real one). */
@@ -91,7 +99,8 @@ export class DBHelper {
    */
   static async initAllDBs(): Promise<void> {
     const prefs = await openPreferences();
-    const { buildNumber } = await packageInfo().read();
+    const info = await packageInfo().read();
+    const buildNumber = info.buildId ?? info.buildNumber;
     const stored = prefs.get(DB_VERSION_KEY);
     const savedVersion = stored?.kind === 'string' ? stored.value : '';
     const needCopy = savedVersion !== buildNumber;
@@ -143,7 +152,9 @@ export class DBHelper {
   private static async unpack(name: string, path: string, password: string): Promise<boolean> {
     const temp = `${path}.tmp`;
     try {
-      const content = await extractEntry(await loadAsset(VOCAB_ARCHIVE_ASSET), name, password);
+      const archive = await loadAsset(VOCAB_ARCHIVE_ASSET);
+      if (!isZip(archive)) throw new Error(`${VOCAB_ARCHIVE_ASSET} is not the archive (${archive.length} bytes, no ZIP signature)`);
+      const content = await extractEntry(archive, name, password);
       await deleteDatabase(temp);
       await importDatabase(temp, content);
       const check = await openDatabase(temp, { readOnly: true });

@@ -3,7 +3,7 @@ import { GlobalState } from '../../global_state';
 import { setPackageInfo } from '../../platform/package_info';
 import { openPreferences, type PrefValue } from '../../platform/preferences';
 import { LogColor } from '../app_logger';
-import { InAppMessagingService, MAX_DELAY_SECONDS, inAppServices, type InAppMessage } from './in_app_message_service';
+import { InAppMessagingService, MAX_HELD_DELAY_SECONDS, inAppServices, type InAppMessage } from './in_app_message_service';
 import type { InAppMessageDialogProps } from './in_app_message_dialog';
 import { bool, freshProcess, int, str } from '../../../test/platform_fakes';
 import { line, recordLogs } from '../../../test/log_recorder';
@@ -123,19 +123,35 @@ describe('in-app messages', () => {
   });
 
   it.each([
-    [0, 0],
-    [-3, 0],
-    [4, 4000],
-    [3600, MAX_DELAY_SECONDS * 1000],
-  ])('a delay of %i s waits %i ms', async (delay, waited) => {
+    [0, 0, true],
+    [-3, 0, true],
+    [4, 4000, true],
+    [MAX_HELD_DELAY_SECONDS, MAX_HELD_DELAY_SECONDS * 1000, true],
+    [15, 15_000, false],
+    [3600, 3_600_000, false],
+  ])('a delay of %i s waits %i ms (start chain held: %s)', async (delay, waited, held) => {
     await start({ ...ENABLED, inAppMessageDelaySeconds: int(delay) });
-    void InAppMessagingService.showMessages(overlay.screen);
+    let done = false;
+    void InAppMessagingService.showMessages(overlay.screen).then(() => (done = true));
     if (waited > 0) {
       await vi.advanceTimersByTimeAsync(waited - 1);
       expect(overlay.dialogs()).toHaveLength(0);
+      expect(done).toBe(!held);
     }
     await vi.advanceTimersByTimeAsync(1);
     expect(overlay.dialogs()).toHaveLength(1);
+    expect(done).toBe(!held); // a held chain waits for the dialog to close
+    dialogProps().onClose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+  });
+
+  it('a long delay the chain does not wait for: a screen gone meanwhile gets nothing', async () => {
+    await start({ ...ENABLED, inAppMessageDelaySeconds: int(15) });
+    await InAppMessagingService.showMessages(overlay.screen);
+    overlay.screen.mounted = false;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(overlay.dialogs()).toEqual([]);
   });
 
   it('a screen that goes away during the delay: nothing shows and it is not marked, so it comes again', async () => {

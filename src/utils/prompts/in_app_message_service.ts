@@ -16,8 +16,12 @@ export type { InAppMessage } from './in_app_message';
 import type { InAppMessage } from './in_app_message';
 
 export const SHOWN_PREFIX = 'shown_';
-/** A remote delay above this would hold the home screen's start chain for too long. */
-export const MAX_DELAY_SECONDS = 10;
+/**
+ * The longest delay the home screen's start chain waits through. A message with a longer
+ * one waits its full delay on its own, and the chain (notification permission, rating
+ * timer) goes on meanwhile.
+ */
+export const MAX_HELD_DELAY_SECONDS = 10;
 /** Links and pictures this short are placeholders ("---"). */
 const MIN_LINK_LENGTH = 6;
 
@@ -96,18 +100,39 @@ export class InAppMessagingService {
     if (!screen?.mounted) return;
     try {
       this.initMessages();
-      for (const message of [...this.messages]) {
-        if (!(await this.shouldShow(message))) continue;
-        const delay = Math.min(message.delaySeconds, MAX_DELAY_SECONDS);
-        if (delay > 0) await sleep(delay * 1000);
-        if (!screen.mounted) return;
-        await this.showMessageDialog(screen, message);
-        this.messages = this.messages.filter((m) => m !== message);
-      }
+      await this.walk(screen, [...this.messages]);
     } catch (e) {
-      // The home screen's start chain goes on without the message.
-      logEx(`Error: ${String(e)}`, { color: LogColor.red, simple: false, error: e });
+      this.logError(e);
     }
+  }
+
+  /** Shows the messages one after another; completes early when one waits on its own. */
+  private async walk(screen: ScreenContext, list: readonly InAppMessage[]): Promise<void> {
+    for (const [i, message] of list.entries()) {
+      if (!(await this.shouldShow(message))) continue;
+      if (message.delaySeconds > MAX_HELD_DELAY_SECONDS) {
+        void (async () => {
+          await sleep(message.delaySeconds * 1000);
+          if (!screen.mounted) return;
+          await this.showOne(screen, message);
+          await this.walk(screen, list.slice(i + 1));
+        })().catch((e: unknown) => this.logError(e));
+        return;
+      }
+      if (message.delaySeconds > 0) await sleep(message.delaySeconds * 1000);
+      if (!screen.mounted) return;
+      await this.showOne(screen, message);
+    }
+  }
+
+  private async showOne(screen: ScreenContext, message: InAppMessage): Promise<void> {
+    await this.showMessageDialog(screen, message);
+    this.messages = this.messages.filter((m) => m !== message);
+  }
+
+  private logError(e: unknown): void {
+    // The home screen's start chain goes on without the message.
+    logEx(`Error: ${String(e)}`, { color: LogColor.red, simple: false, error: e });
   }
 
   initMessages(): void {

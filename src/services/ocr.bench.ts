@@ -1,0 +1,49 @@
+// Recognising one phone-sized picture of a paragraph (1080×1440), through the app's own
+// recogniser: the first call includes starting the worker and loading the Latin models, the
+// later ones reuse them. Pages of one PDF are later calls of the same script.
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, test } from 'vitest';
+import { ocrAssetFiles } from '../../scripts/ocr_assets.mjs';
+import { blobFile } from '../platform/picked_file';
+import { SCRIPT_MODELS, TesseractRecognition } from '../platform/text_recognizer';
+
+// Node reads the models from one folder: the app's copies of them.
+const models = mkdtempSync(join(tmpdir(), 'ocr-models-'));
+for (const [url, file] of ocrAssetFiles()) {
+  if (url.startsWith('ocr/tessdata/best_int/')) copyFileSync(file, join(models, url.slice(url.lastIndexOf('/') + 1)));
+}
+const engine = new TesseractRecognition({ langPath: models });
+afterAll(async () => {
+  await engine.terminate();
+  rmSync(models, { recursive: true, force: true });
+});
+
+const picture = blobFile('paragraph.jpg', new Blob([readFileSync(new URL('../../test/fixtures/ocr/paragraph.jpg', import.meta.url))]));
+
+async function timed(): Promise<[number, string]> {
+  const recognizer = engine.create('latin');
+  const start = performance.now();
+  try {
+    const text = await recognizer.processImage(picture);
+    return [performance.now() - start, text];
+  } finally {
+    await recognizer.close();
+  }
+}
+
+test(`OCR of a phone picture, Latin script (${SCRIPT_MODELS.latin.join('+')})`, { timeout: 120_000 }, async () => {
+  const [first, text] = await timed();
+  const [second] = await timed();
+  console.log(`first recognition (worker and models load): ${first.toFixed(0)} ms`);
+  console.log(`second recognition (models cached):          ${second.toFixed(0)} ms`);
+  expect(text).toContain('welcome to the city museum');
+  const later: number[] = [];
+  for (let i = 0; i < 4; i++) later.push((await timed())[0]);
+  later.sort((a, b) => a - b);
+  console.log(`later recognitions, median of 4:             ${((later[1] + later[2]) / 2).toFixed(0)} ms`);
+  // One model load for the script, however many pictures (or PDF pages) followed.
+  console.log(`model loads: ${engine.loads}`);
+  expect(engine.loads).toBe(1);
+});
