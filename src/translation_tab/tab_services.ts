@@ -1,13 +1,15 @@
 // What the translation tab needs of the speech, offline-translation and OCR services, in one
-// place, so that tests can drive them. Until the OCR processor is in the app, its stand-in
-// answers what is true of this build: no picture or file flow gives a text.
+// place, so that tests can drive them.
 import { createElement, type ReactNode } from 'react';
 import type { Language } from '../language/languages';
 import { OfflineTranslationService } from '../services/offline_translation_service';
 import { STTService } from '../services/stt_service';
 import { TtsManager } from '../services/tts_service';
 import { GlowingMicButton } from '../services/glowing_mic_button';
+import { OCRProcessor } from '../services/ocr_service';
 import type { AnyContext } from '../utils/ui/overlay_service';
+
+export { ocrLanguages } from '../services/ocr_service';
 
 /** The speech-input service as the tab uses it. */
 export interface SpeechInput {
@@ -51,38 +53,9 @@ export interface GlowingMicButtonProps {
   readonly label?: string;
 }
 
-// ---------------------------------------------------------------------------------------
-// Stand-in
-
-/** No picture or file flow yet: every flow ends without a text. */
-const noOcr = (): OcrFlows => ({
-  processFromCamera: async () => undefined,
-  processFromGallery: async () => undefined,
-  processFromFile: async () => undefined,
-});
-
 function SheetMicButton(props: GlowingMicButtonProps): ReactNode {
   return createElement(GlowingMicButton, { ...props, variant: 'speechSheet' });
 }
-
-const flag = (code: string, nativeName: string, countryCode: string, flagAsset: string, extraFlags?: readonly string[]): Language =>
-  Object.freeze({ code, nativeName, countryCode, flagAsset, ...(extraFlags ? { extraFlags } : {}) });
-
-/** The script choices of the OCR flows. */
-export const ocrLanguages: readonly Language[] = Object.freeze([
-  flag('latin_group', 'Latin Group', 'US', 'assets/flag/usa-flag.jpg', [
-    'assets/flag/france-flag.png',
-    'assets/flag/germany-flag.png',
-    'assets/flag/spain-flag.png',
-    'assets/flag/italy-flag.png',
-    'assets/flag/turkey-flag.jpg',
-    'assets/flag/brazil-flag.png',
-  ]),
-  flag('zh', '中文 (Chinese)', 'CN', 'assets/flag/china-flag.png'),
-  flag('ja', '日本語 (Japanese)', 'JP', 'assets/flag/japan-flag.png'),
-  flag('ko', '한국어 (Korean)', 'KR', 'assets/flag/south-korea-flag.png'),
-  flag('hi', 'हिन्दी (Hindi)', 'IN', 'assets/flag/india-flag.png'),
-]);
 
 // ---------------------------------------------------------------------------------------
 // What the tab calls; tests put driven fakes in their place.
@@ -106,6 +79,8 @@ const offlineService: OfflineTranslation = {
   translateOffline: (source, target, text) => OfflineTranslationService.translateOffline(source, target, text),
 };
 
+const newOcrProcessor = (): OcrFlows => new OCRProcessor();
+
 const overrides: Partial<TabServices> = {};
 
 export const tabServices: TabServices = {
@@ -119,7 +94,7 @@ export const tabServices: TabServices = {
     return overrides.offline ?? offlineService;
   },
   get newOcrProcessor() {
-    return overrides.newOcrProcessor ?? noOcr;
+    return overrides.newOcrProcessor ?? newOcrProcessor;
   },
   get GlowingMicButton() {
     return overrides.GlowingMicButton ?? SheetMicButton;

@@ -17,6 +17,11 @@ import { TtsManager } from '../services/tts_service';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { resetToastsForTests } from '../utils/ui/custom_toast';
 import { TranslationTab, TranslationTabKey } from './translation_tab';
+import { OCRProcessor } from '../services/ocr_service';
+import { setTextRecognition } from '../platform/text_recognizer';
+import { appEngine } from '../../test/ocr_engine';
+import { ScriptedImagePicker } from '../../test/ocr_fakes';
+import { textPicture } from '../../test/ocr_images';
 import { HAS_SEEN_LANGUAGE_GUIDE } from './translation_tab_state';
 import { resetTabServices, setTabServices, type OcrFlows, type OfflineTranslation } from './tab_services';
 
@@ -323,6 +328,25 @@ describe('OCR chooser', () => {
     await expect.poll(() => ocr.calls).toEqual(['gallery']);
     await expect.element(input()).toHaveValue('mine');
   });
+});
+
+describe('OCR through the real processor', () => {
+  it('camera tile, script, crop, read and confirm: the read text fills the input', async () => {
+    setTextRecognition(appEngine());
+    const camera = new ScriptedImagePicker([() => textPicture('/cache/IMG_0002.jpg', ['Where is the museum?'], { width: 900, height: 200 })]);
+    setTabServices({ newOcrProcessor: () => new OCRProcessor(camera) });
+    const state = await renderTab();
+    await page.getByRole('button', { name: 'camera', exact: true }).click();
+    await page.getByRole('button', { name: fa.action_camera }).click();
+    await page.getByRole('button', { name: 'Latin Group' }).click();
+    await expect.element(page.getByTestId('ocr-cropper-done')).toBeEnabled();
+    await page.getByTestId('ocr-cropper-done').click();
+    await expect.element(page.getByTestId('ocr-result-field')).toHaveValue('Where is the museum?');
+    await page.getByRole('button', { name: fa.action_confirm_transfer }).click();
+    await expect.element(input()).toHaveValue('Where is the museum?');
+    expect(state().inputExpanded).toBe(true);
+    expect(camera.calls).toEqual(['camera']);
+  }, 40_000);
 });
 
 describe('speaking', () => {
