@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { FitText } from '../utils/ui/fit_text';
 import type { OverlayEntry, ScreenContext } from '../utils/ui/overlay_service';
 
 export const GUIDE_SHOW_DELAY_MS = 150;
@@ -33,7 +34,7 @@ function GuideBox(props: { readonly anchor: HTMLElement; readonly message: strin
       }}
       onClick={props.onTap}
     >
-      <span className="guide-bubble-text">{props.message}</span>
+      <FitText className="guide-bubble-text">{props.message}</FitText>
       <span className="guide-bubble-close" aria-hidden="true">
         ×
       </span>

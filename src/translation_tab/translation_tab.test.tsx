@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent, type Locator } from 'vitest/browser';
 import { TestFrame } from '../../test/test_frame';
+import { shot } from '../../test/screenshots';
 import { FakeHttp, formFields, type FakeReply } from '../../test/fake_http';
 import { bool, freshProcess } from '../../test/platform_fakes';
 import { failingStatements, freshDatabases } from '../../test/database_fakes';
@@ -64,7 +65,6 @@ async function renderTab(options: { dark?: boolean; seenGuide?: boolean; key?: T
 }
 
 const input = () => page.getByRole('textbox', { name: fa.enter_text_to_translate_hint });
-const shot = (name: string) => page.screenshot({ path: `../../screenshots/${name}.png` });
 
 beforeEach(async () => {
   freshProcess({ [HAS_SEEN_LANGUAGE_GUIDE]: bool(true) });

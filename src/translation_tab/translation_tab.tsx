@@ -364,14 +364,14 @@ function AlternativesCard({ state, alternatives }: { readonly state: Translation
         return (
           <div key={i} className="tt-alt-block">
             {i > 0 ? <div className="tt-divider" /> : null}
-            <div className="tt-alt-heading" style={{ textAlign: isRTLText(heading) ? 'right' : undefined }}>
+            <div className="tt-alt-heading" style={{ textAlign: isRTLText(heading) ? 'right' : 'left' }}>
               {heading}
             </div>
             {alt.synonymGroups.map((group, j) => {
               const wordRtl = isRTLText(group.word) || isRTLCode(resultCode);
               const pieces = synonymPieces(group.synonyms);
               return (
-                <div key={j} className="tt-alt-group">
+                <div key={j} className="tt-alt-group" style={{ textAlign: wordRtl ? 'right' : 'left' }}>
                   <button
                     type="button"
                     className="tt-word-chip"

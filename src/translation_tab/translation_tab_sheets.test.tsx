@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent, type Locator } from 'vitest/browser';
 import { TestFrame } from '../../test/test_frame';
+import { shot } from '../../test/screenshots';
 import { bool, freshProcess, int, str } from '../../test/platform_fakes';
 import { freshDatabases } from '../../test/database_fakes';
 import { DrivenRecognitionEngine, RecordingSpeechEngine, ScriptedMicrophone } from '../../test/speech_fakes';
@@ -27,11 +28,6 @@ import { resetTabServices, setTabServices, type OcrFlows, type OfflineTranslatio
 
 const fa = lookupAppLocalizations('fa');
 const hasText = (locator: Locator, text: string) => expect.poll(() => locator.query()?.textContent ?? '').toContain(text);
-/** A picture for a look by eye, once the sheet's entrance has played. */
-const shot = async (name: string) => {
-  await new Promise((r) => setTimeout(r, 300));
-  await page.screenshot({ path: `../../screenshots/${name}.png` });
-};
 
 let engine: DrivenRecognitionEngine;
 let voices: RecordingSpeechEngine;
