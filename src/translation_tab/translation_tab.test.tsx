@@ -224,6 +224,18 @@ describe('history strip and star', () => {
     expect(document.querySelectorAll('[data-testid="history-card"]').length).toBe(1);
   });
 
+  it('a card far down loads its pair and scrolls the page back to the top', async () => {
+    for (let i = 0; i < 12; i++) await HistoryDatabase.insertHistory(`text ${i}`, 'en', 'fa', `متن ${i}`);
+    await renderTab();
+    await expect.poll(() => document.querySelectorAll('[data-testid="history-card"]').length).toBe(12);
+    const scroller = page.getByTestId('TranslationTab').element() as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.poll(() => scroller.scrollTop).toBeGreaterThan(300);
+    await page.getByTestId('history-card').last().click();
+    await expect.element(input()).toHaveValue('text 0');
+    await expect.poll(() => scroller.scrollTop).toBe(0);
+  });
+
   it('the toggle hides and shows the list', async () => {
     await HistoryDatabase.insertHistory('one', 'en', 'fa', 'یک');
     await renderTab();

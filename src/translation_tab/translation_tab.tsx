@@ -49,7 +49,6 @@ installTabDialogs();
 export { TranslationTabKey, TranslationTabState } from './translation_tab_state';
 
 export const GUIDE_DURATION_MS = 4000;
-const SCROLL_TOP_MS = 400;
 
 export type LineCounter = (text: string, fontSize: number, rtl: boolean, width: number) => number;
 
@@ -107,10 +106,9 @@ function useAnswerPerRebuild<T>(version: number, query: () => Promise<T>): T | u
   return answer;
 }
 
+/** The browser's smooth scroll: its standard easing, in about 400 ms. */
 function smoothScrollToTop(el: HTMLElement | null): void {
-  if (!el) return;
-  el.scrollTo({ top: 0, behavior: 'smooth' }); // the platform's standard easing, about 400 ms
-  void SCROLL_TOP_MS;
+  el?.scrollTo({ top: 0, behavior: 'smooth' });
 }
 
 export function TranslationTab(props: { readonly tabKey?: TranslationTabKey; readonly countLines?: LineCounter }) {
