@@ -384,7 +384,9 @@ describe('the screen', () => {
       await new Promise((r) => requestAnimationFrame(r));
       await vi.advanceTimersByTimeAsync(200);
       await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="guide-bubble"]').length).toBe(2));
-      await vi.advanceTimersByTimeAsync(4000);
+      await vi.advanceTimersByTimeAsync(3900);
+      expect(document.querySelectorAll('[data-testid="guide-bubble"]').length).toBe(2);
+      await vi.advanceTimersByTimeAsync(100);
       await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="guide-bubble"]').length).toBe(0));
       expect(state().showGuide).toBe(false);
     } finally {
