@@ -12,7 +12,7 @@ import { UiErrorBoundary } from '../utils/ui/ui_error_boundary';
 import { BackPressHandler } from '../ads/back_press_handler';
 import { showBottomBannerAds } from '../ads/ad_views';
 import { DrawerCreate } from '../material_drawer/drawer_create';
-import { TranslationTab } from '../translation_tab/translation_tab';
+import { TranslationTab, TranslationTabKey } from '../translation_tab/translation_tab';
 import { ConversationTranslatorTab } from '../conversation_tab/conversation_translator_tab';
 import { VocabularyTab } from '../vocabulary_tab/vocabulary_tab';
 import { HistoryFavoritesTab } from '../history_favorites_tab/history_favorites_tab';
@@ -21,7 +21,10 @@ import { homeServices, runHomeStartChain, type HomeHandle } from './home_start_c
 import { ThemeExt, isConnectedToInternetDialog } from '../utils/ui/custom_toast';
 
 const TAB_ICONS = [languageOutline, chatbubblesOutline, bookOutline, heartOutline] as const;
-const TAB_PAGES = [TranslationTab, ConversationTranslatorTab, VocabularyTab, HistoryFavoritesTab] as const;
+/** The translation tab's state, through which the favourites page reopens a translation. */
+export const translationTabKey = new TranslationTabKey();
+const FirstTab = () => <TranslationTab tabKey={translationTabKey} />;
+const TAB_PAGES = [FirstTab, ConversationTranslatorTab, VocabularyTab, HistoryFavoritesTab] as const;
 
 const MAIN_ID = 'home-main';
 const IONIC_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
