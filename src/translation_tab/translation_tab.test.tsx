@@ -383,7 +383,11 @@ describe('the screen', () => {
       state().setState(() => (state().showGuide = true));
       await new Promise((r) => requestAnimationFrame(r));
       await vi.advanceTimersByTimeAsync(200);
-      await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="guide-bubble"]').length).toBe(2));
+      // Not vi.waitFor here: under fake timers each of its polls moves the clock on as well,
+      // so only frames are waited for until the two bubbles are drawn.
+      const bubbles = () => document.querySelectorAll('[data-testid="guide-bubble"]').length;
+      for (let frame = 0; frame < 60 && bubbles() !== 2; frame++) await new Promise((r) => requestAnimationFrame(r));
+      expect(bubbles()).toBe(2);
       await vi.advanceTimersByTimeAsync(3900);
       expect(document.querySelectorAll('[data-testid="guide-bubble"]').length).toBe(2);
       await vi.advanceTimersByTimeAsync(100);
