@@ -16,6 +16,7 @@ import { appLocalizationsDelegate } from './l10n/generated/app_localizations';
 import { Splash } from './splash/splash_screen';
 import { Homepage } from './homepage/homepage';
 import type { PageTransition } from './utils/navigator_key';
+import { ZORVEL_AD_PATH, ZorvelAdRoute } from './ads/zorvel_view_host';
 
 setupIonicReact({ mode: 'md' });
 
@@ -51,7 +52,7 @@ function transitionAnimation(transition: PageTransition | undefined): AnimationB
 }
 
 /** Gives services without a screen the router of the app. */
-function NavigatorBridge() {
+export function NavigatorBridge() {
   const router = useIonRouter();
   useEffect(
     () =>
@@ -105,6 +106,14 @@ export function MyApp() {
               element={
                 <UiErrorBoundary>
                   <Homepage />
+                </UiErrorBoundary>
+              }
+            />
+            <Route
+              path={ZORVEL_AD_PATH}
+              element={
+                <UiErrorBoundary>
+                  <ZorvelAdRoute />
                 </UiErrorBoundary>
               }
             />
