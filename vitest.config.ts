@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
+import { zorvelServerCommands } from './test/zorvel_server_commands.ts';
 
 // Every runtime dependency that browser tests import; a dependency found mid-run makes
 // Vite reload, which loads React twice.
@@ -31,6 +32,8 @@ const BROWSER_DEPS = [
   '@material/material-color-utilities',
   'vitest-browser-react',
   '@huggingface/transformers',
+  '@capacitor/screen-orientation',
+  '@capacitor-community/keep-awake',
 ];
 
 export default mergeConfig(
@@ -61,6 +64,7 @@ export default mergeConfig(
                 launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
               }),
               instances: [{ browser: 'chromium' }],
+              commands: zorvelServerCommands,
             },
           },
         },
