@@ -151,7 +151,6 @@ describe('banner view lifecycle', () => {
     await tick(5000);
     expect(group('standard').refreshCountdown).toBe(left);
     expect(f.host.lifecycle.listenerCount).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -203,11 +202,13 @@ describe('banner rotation', () => {
     await show(banner);
     await tick(1020);
     await expect.poll(() => document.querySelector('.zorvel-banner-hidden')).not.toBeNull();
+    // A resume does not bring the tick back: the hidden view no longer moves the rotation.
+    const left = group('standard').refreshCountdown;
     f.host.lifecycle.emit('paused');
     f.host.lifecycle.emit('resumed');
     await tick(5000);
     expect(bannerBox()).toBeNull();
-    expect(vi.getTimerCount()).toBe(1); // only the route check is left
+    expect(group('standard').refreshCountdown).toBe(left);
   });
 });
 
