@@ -23,7 +23,7 @@ export interface ScriptSpec {
   /** The path a request must have, or a regular expression's source it must match. */
   readonly path?: string;
   readonly pathPattern?: string;
-  readonly reply: { readonly status?: number; readonly json?: unknown } | 'hang';
+  readonly reply: { readonly status?: number; readonly json?: unknown; readonly media?: MediaSpec; readonly delayMs?: number } | 'hang';
   readonly times?: number;
 }
 
@@ -67,7 +67,12 @@ const zorvelServerSet: BrowserCommand<[id: number, setup: ZorvelServerSetup]> = 
 
 const zorvelServerScript: BrowserCommand<[id: number, spec: ScriptSpec]> = async (_, id, spec) => {
   const path = spec.pathPattern !== undefined ? new RegExp(spec.pathPattern) : (spec.path ?? '');
-  server(id).script(spec.method, path, spec.reply as ScriptedReply, spec.times ?? 1);
+  let reply: ScriptedReply = 'hang';
+  if (spec.reply !== 'hang') {
+    const { media, ...rest } = spec.reply;
+    reply = media ? { ...rest, bytes: await mediaBytes(media) } : rest;
+  }
+  server(id).script(spec.method, path, reply, spec.times ?? 1);
 };
 
 const zorvelServerRequests: BrowserCommand<[id: number]> = async (_, id) =>
