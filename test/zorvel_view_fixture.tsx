@@ -14,6 +14,7 @@ import { RecordingUrlLauncher } from '../src/platform/url_launcher';
 import {
   installZorvelViews,
   ZorvelMobileAds,
+  type ZorvelFiles,
   type ZorvelFullScreenContentCallback,
   type ZorvelPageHandle,
   type ZorvelViewHost,
@@ -157,7 +158,7 @@ export interface ViewsFixture {
 }
 
 /** A signed-in client against a new fake server, with the test host installed. */
-export async function zorvelViews(): Promise<ViewsFixture> {
+export async function zorvelViews(options: { readonly appHost?: ZorvelViewHost; readonly files?: ZorvelFiles } = {}): Promise<ViewsFixture> {
   const server = await BrowserZorvelServer.start();
   const host = new TestViewHost();
   const prefs = new Map<string, string>();
@@ -173,7 +174,7 @@ export async function zorvelViews(): Promise<ViewsFixture> {
         prefs.set(key, value);
       },
     },
-    files: host.media,
+    files: options.files ?? host.media,
     device: {
       deviceId: async () => 'install-1',
       localeName: () => 'fa_IR',
@@ -182,7 +183,7 @@ export async function zorvelViews(): Promise<ViewsFixture> {
     },
     log: (line) => logs.push(line),
   });
-  installZorvelViews(host);
+  installZorvelViews(options.appHost ?? host);
   if (!(await ZorvelMobileAds.instance.init())) throw new Error(`sign-in failed: ${logs.join('; ')}`);
   return {
     server,
