@@ -20,8 +20,9 @@ import {
   type ZorvelViewHost,
 } from '../src/zorvel_mobile_ads';
 import { BrowserZorvelServer } from './zorvel_browser_server';
+import { mapPreferences, TEST_APP_ID, testDeviceFacts } from './zorvel_test_device';
 
-export const TEST_APP_ID = '0123456789abcdef01234567';
+export { TEST_APP_ID };
 
 /** A minimal SVG picture of one colour, as the server would serve it. */
 export const svgPicture = (color: string, label = ''): string =>
@@ -168,19 +169,9 @@ export async function zorvelViews(options: { readonly appHost?: ZorvelViewHost; 
     appId: TEST_APP_ID,
     http: zorvelHttpTransport(fetchHttpClient()),
     secureStore: memorySecureStorage(),
-    preferences: {
-      getString: async (key) => prefs.get(key),
-      setString: async (key, value) => {
-        prefs.set(key, value);
-      },
-    },
+    preferences: mapPreferences(prefs),
     files: options.files ?? host.media,
-    device: {
-      deviceId: async () => 'install-1',
-      localeName: () => 'fa_IR',
-      timeZone: () => 'Asia/Tehran',
-      appVersion: async () => '1.2.3',
-    },
+    device: testDeviceFacts,
     log: (line) => logs.push(line),
   });
   installZorvelViews(options.appHost ?? host);

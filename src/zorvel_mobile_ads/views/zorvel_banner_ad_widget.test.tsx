@@ -94,6 +94,12 @@ describe('banner view lifecycle', () => {
     await tick(3000);
     expect(group('standard').refreshCountdown).toBe(7);
     expect(events.filter((e) => e === 'impression')).toHaveLength(1);
+    // The picture comes from the local media cache, covering the whole box.
+    await expect.poll(() => bannerBox('b1')?.querySelector('img')?.naturalWidth).toBe(640);
+    const picture = bannerBox('b1')!.querySelector('img')!;
+    expect(picture.src.startsWith('blob:')).toBe(true);
+    expect(getComputedStyle(picture).objectFit).toBe('cover');
+    expect(picture.getBoundingClientRect().height).toBeCloseTo(360 * 50 / 320, 0);
   });
 
   it('stops its tick within 500 ms under a pushed page and restarts it when the page is popped', async () => {
