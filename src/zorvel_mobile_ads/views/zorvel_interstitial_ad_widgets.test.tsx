@@ -202,9 +202,18 @@ describe('video page', () => {
     await tick(60_000);
     expect(seconds()).toBe('3');
     f.host.lifecycle.emit('resumed');
-    await tick(3000);
+    await tick(2000);
+    expect(seconds()).toBe('1');
+    await tick(1000);
     expect(events).toEqual(['showed', 'completed']);
     await expect.element(closeButton()).toBeVisible();
+    // Later pauses and resumes restart nothing and report the end no second time.
+    for (let i = 0; i < 3; i++) {
+      f.host.lifecycle.emit('paused');
+      f.host.lifecycle.emit('resumed');
+      await tick(1000);
+    }
+    expect(events).toEqual(['showed', 'completed']);
   });
 
   it.each([
