@@ -16,7 +16,7 @@ import { appLocalizationsDelegate } from './l10n/generated/app_localizations';
 import { Splash } from './splash/splash_screen';
 import { Homepage } from './homepage/homepage';
 import type { PageTransition } from './utils/navigator_key';
-import { ZORVEL_AD_PATH, ZorvelAdRoute } from './ads/zorvel_view_host';
+import { ZORVEL_AD_PATH, ZorvelAdRoute } from './ads/zorvel_ad_route';
 
 setupIonicReact({ mode: 'md' });
 

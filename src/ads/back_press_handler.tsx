@@ -3,7 +3,7 @@ import { GlobalState } from '../global_state';
 import { backButton } from '../platform/back_button';
 import { showPressBackAgainToast } from './exit_toast';
 import { overlayService } from '../utils/ui/overlay_service';
-import { zorvelPageBack } from './zorvel_view_host';
+import { zorvelPageBack } from './zorvel_ad_route';
 
 export const PRESS_AGAIN_WINDOW_MS = 2000;
 

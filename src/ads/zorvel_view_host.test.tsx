@@ -17,7 +17,8 @@ import { RecordingUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { BannerAdSize, ZorvelBannerAdWidget, ZorvelMobileAds, type ZorvelBannerAd } from '../zorvel_mobile_ads';
 import { AdState, AppOpenAdManager } from './ad_state';
 import { handleBackPress } from './back_press_handler';
-import { appZorvelViewHost, ZORVEL_AD_PATH, ZorvelAdRoute } from './zorvel_view_host';
+import { ZORVEL_AD_PATH, ZorvelAdRoute } from './zorvel_ad_route';
+import { appZorvelViewHost } from './zorvel_view_host';
 
 let f: ViewsFixture;
 let lifecycle: ManualLifecycle;
@@ -122,6 +123,47 @@ describe('the app host', () => {
     expect(countdown()).toBe(uncovered - 2);
     // With the ad gone, back is the app's again.
     expect(handleBackPress({ current: undefined })).not.toBe('ad');
+  });
+
+  it('lets the ad go, reporting its dismissal once, when the router pops its page by other means', async () => {
+    await f.server.set({
+      interstitial: { _id: 'i2', type: 'image', link: 'https://example.com/i2', displayTime: 10, mediaUrl: 'media/full.svg' },
+      media: { 'media/full.svg': { text: svgPicture('#8e24aa', 'ad') } },
+    });
+    await ZorvelMobileAds.instance.loadInterstitialAd({ onAdLoaded: () => undefined, onAdFailedToLoad: () => undefined });
+    await f.server.set({ banners: { standard: [{ _id: 'b3', type: 'textual', link: 'https://example.com/b3', refreshRate: 30, title: 'Below' }] } });
+    const banner = (await ZorvelMobileAds.instance.loadBannerAd(BannerAdSize.standard, {}))!;
+    await render(<App banner={banner} />);
+    const { events, callback } = recordingCallback();
+    await ZorvelMobileAds.instance.showInterstitialAd({ isMounted: () => true }, callback);
+    await expect.poll(() => document.querySelector('[data-page="image"]')).not.toBeNull();
+    GlobalState.navigatorKey.currentContext!.goBack();
+    await expect.poll(path).toBe('/');
+    await expect.poll(() => document.querySelector('[data-page]')).toBeNull();
+    expect(events).toEqual(['showed', 'dismissed']);
+    expect(orientation.locked).toBe(false);
+    expect(handleBackPress({ current: undefined })).not.toBe('ad');
+  });
+
+  it('shows a second ad after the first, once', async () => {
+    await f.server.set({
+      interstitial: { _id: 'i3', type: 'image', link: 'https://example.com/i3', displayTime: 0, mediaUrl: 'media/full.svg' },
+      media: { 'media/full.svg': { text: svgPicture('#8e24aa', 'ad') } },
+      banners: { standard: [{ _id: 'b4', type: 'textual', link: 'https://example.com/b4', refreshRate: 30, title: 'Below' }] },
+    });
+    const banner = (await ZorvelMobileAds.instance.loadBannerAd(BannerAdSize.standard, {}))!;
+    await render(<App banner={banner} />);
+    for (let round = 0; round < 2; round++) {
+      await ZorvelMobileAds.instance.loadInterstitialAd({ onAdLoaded: () => undefined, onAdFailedToLoad: () => undefined });
+      const { events, callback } = recordingCallback();
+      await ZorvelMobileAds.instance.showInterstitialAd({ isMounted: () => true }, callback);
+      await expect.poll(() => document.querySelectorAll('[data-page="image"]').length).toBe(1);
+      await expect.poll(() => events).toEqual(['showed', 'completed']);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(path).toBe('/');
+      await expect.poll(() => document.querySelector('[data-page]')).toBeNull();
+      expect(events).toEqual(['showed', 'completed', 'dismissed']);
+    }
   });
 
   it('marks the return from a banner tap as internal before the link leaves the app', async () => {
