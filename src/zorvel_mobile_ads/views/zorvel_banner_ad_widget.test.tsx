@@ -302,8 +302,10 @@ describe('banner looks', () => {
   const sizes = [BannerAdSize.standard, BannerAdSize.large, BannerAdSize.mediumRectangle];
   it.each([
     ['light', false, 'fa'],
+    ['light', false, 'en'],
+    ['dark', true, 'fa'],
     ['dark', true, 'en'],
-  ])('three sizes, %s', async (name, dark, language) => {
+  ])('three sizes, %s, in %s', async (name, dark, language) => {
     const icon = 'media/icon.svg';
     await f.server.set({
       banners: Object.fromEntries(

@@ -248,6 +248,8 @@ describe('video page', () => {
 describe('full-screen looks', () => {
   it.each([
     ['light-fa', false, 'مشاهده‌ی پیشنهاد', 'rtl'],
+    ['light-en', false, 'Open the offer', 'ltr'],
+    ['dark-fa', true, 'مشاهده‌ی پیشنهاد', 'rtl'],
     ['dark-en', true, 'Open the offer', 'ltr'],
   ])('picture page and poster, %s', async (name, dark, ctaText, dir) => {
     await open(imageAd({ ctaText, displayTime: 5, ctaBGColor: 0xffffc107, ctaTextColor: 0xff212121 }), { dark });
