@@ -172,7 +172,7 @@ interface BannerProps<T> {
 export function ImageBanner({ ad, onTap }: BannerProps<ImageBannerEntity>) {
   const src = useLocalMedia(ad.image);
   return (
-    <button type="button" className="zorvel-image-banner" onClick={onTap} aria-label={ad.link}>
+    <button type="button" className="zorvel-image-banner" onClick={onTap} aria-label="AD">
       {src && <img src={src} alt="" draggable={false} />}
     </button>
   );

@@ -161,7 +161,6 @@ export function ZorvelInterstitialVideoAdWidget(
       el.load();
     };
     // The player lives as long as the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const callToAction = () => {
