@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
+import { zorvelServerCommands } from './test/zorvel_server_commands.ts';
 
 // Every runtime dependency that browser tests import; a dependency found mid-run makes
 // Vite reload, which loads React twice.
@@ -43,6 +44,8 @@ const BROWSER_DEPS = [
   'pdfjs-dist/legacy/build/pdf.mjs',
   'mammoth',
   'cropperjs',
+  '@capacitor/screen-orientation',
+  '@capacitor-community/keep-awake',
 ];
 
 export default mergeConfig(
@@ -75,6 +78,7 @@ export default mergeConfig(
                 launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
               }),
               instances: [{ browser: 'chromium' }],
+              commands: zorvelServerCommands,
             },
           },
         },

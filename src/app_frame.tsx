@@ -10,6 +10,7 @@ import { UiErrorBoundary } from './utils/ui/ui_error_boundary';
 import { Splash } from './splash/splash_screen';
 import { Homepage } from './homepage/homepage';
 import type { PageTransition } from './utils/navigator_key';
+import { ZORVEL_AD_PATH, ZorvelAdRoute } from './ads/zorvel_ad_route';
 
 setupIonicReact({ mode: 'md' });
 // The frame's <ion-app> is already in the page; defining it upgrades that element in place
@@ -28,7 +29,7 @@ function transitionAnimation(transition: PageTransition | undefined): AnimationB
 }
 
 /** Gives services without a screen the router of the app. */
-function NavigatorBridge() {
+export function NavigatorBridge() {
   const router = useIonRouter();
   useEffect(
     () =>
@@ -77,6 +78,14 @@ export function AppRoutes({ rtl, entering }: AppRoutesProps) {
           element={
             <UiErrorBoundary>
               <Homepage />
+            </UiErrorBoundary>
+          }
+        />
+        <Route
+          path={ZORVEL_AD_PATH}
+          element={
+            <UiErrorBoundary>
+              <ZorvelAdRoute />
             </UiErrorBoundary>
           }
         />

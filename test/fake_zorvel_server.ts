@@ -232,6 +232,8 @@ export class FakeZorvelServer {
       this.validRefresh.delete(token);
       return { json: this.issueTokens() };
     }
+    // Media is public: the video is streamed by a player that sends no token.
+    if (method === 'GET' && this.media.has(decodeURIComponent(path.slice(1)))) return { bytes: this.media.get(decodeURIComponent(path.slice(1)))! };
     if (!this.authorized(request)) return { status: 401, json: { message: 'unauthorized' } };
     if (method === 'GET' && path === '/api/v2/banner_ad') {
       const size = request.query['size'] ?? '';

@@ -10,8 +10,9 @@ import { memorySecureStorage } from '../src/platform/secure_storage';
 import type { ZorvelEnvironment, ZorvelFiles } from '../src/zorvel_mobile_ads';
 import { Repository } from '../src/zorvel_mobile_ads/repository';
 import { FakeZorvelServer } from './fake_zorvel_server';
+import { mapPreferences, TEST_APP_ID, testDeviceFacts } from './zorvel_test_device';
 
-export const TEST_APP_ID = '0123456789abcdef01234567';
+export { TEST_APP_ID };
 
 export interface DiskFiles extends ZorvelFiles {
   readonly root: string;
@@ -83,19 +84,9 @@ export async function zorvelClient(options: { prefs?: Record<string, string>; en
     appId: TEST_APP_ID,
     http: zorvelHttpTransport(fetchHttpClient()),
     secureStore: tokens,
-    preferences: {
-      getString: async (key) => prefs.get(key),
-      setString: async (key, value) => {
-        prefs.set(key, value);
-      },
-    },
+    preferences: mapPreferences(prefs),
     files,
-    device: {
-      deviceId: async () => 'install-1',
-      localeName: () => 'fa_IR',
-      timeZone: () => 'Asia/Tehran',
-      appVersion: async () => '1.2.3',
-    },
+    device: testDeviceFacts,
     log: (line) => logs.push(line),
     ...options.env,
   };

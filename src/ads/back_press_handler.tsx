@@ -3,6 +3,7 @@ import { GlobalState } from '../global_state';
 import { backButton } from '../platform/back_button';
 import { showPressBackAgainToast } from './exit_toast';
 import { overlayService } from '../utils/ui/overlay_service';
+import { zorvelPageBack } from './zorvel_ad_route';
 
 export const PRESS_AGAIN_WINDOW_MS = 2000;
 
@@ -12,10 +13,12 @@ export const PRESS_AGAIN_WINDOW_MS = 2000;
  * online an exit dialog with an ad takes the place of the warning; no ad network runs in
  * this build, so the warning serves both cases.)
  */
-export function handleBackPress(lastPressAt: { current: number | undefined }, now: number = Date.now()): 'dialog' | 'drawer' | 'back' | 'toast' | 'exit' {
-  // A dialog or sheet on top takes the press first, then the open drawer (on Android the
-  // toolkit has given it to them already, so this matters in the browser).
+export function handleBackPress(lastPressAt: { current: number | undefined }, now: number = Date.now()): 'dialog' | 'ad' | 'drawer' | 'back' | 'toast' | 'exit' {
+  // A dialog or sheet on top takes the press first, then a full-screen ad (which decides for
+  // itself whether it may close yet), then the open drawer (on Android the toolkit has given
+  // the press to them already, so this matters in the browser).
   if (overlayService.current?.handleBack()) return 'dialog';
+  if (zorvelPageBack()) return 'ad';
   const drawer = typeof document === 'undefined' ? null : document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
   if (drawer) {
     void drawer.close();

@@ -10,7 +10,8 @@ import { secureStorage } from '../platform/secure_storage';
 import { timeZone } from '../platform/time_zone';
 import { debugPrint } from '../utils/app_logger';
 import { ZORVEL_APP_ID, ZORVEL_BASE_URL } from '../utils/config/app_config';
-import { ZorvelMobileAds, type ZorvelEnvironment, type ZorvelHttpTransport } from '../zorvel_mobile_ads';
+import { installZorvelViews, ZorvelMobileAds, type ZorvelEnvironment, type ZorvelHttpTransport } from '../zorvel_mobile_ads';
+import { appZorvelViewHost } from './zorvel_view_host';
 
 export function zorvelHttpTransport(client: HttpClient): ZorvelHttpTransport {
   return {
@@ -58,4 +59,5 @@ export function zorvelEnvironment(overrides: Partial<ZorvelEnvironment> = {}): Z
 /** Called by the ad start-up before the client's first use. */
 export function configureZorvelClient(overrides: Partial<ZorvelEnvironment> = {}): void {
   ZorvelMobileAds.configure(zorvelEnvironment(overrides));
+  installZorvelViews(appZorvelViewHost());
 }

@@ -83,6 +83,6 @@ export class ManualAppLifecycle implements AppLifecycle {
 let current: AppLifecycle | undefined;
 export const appLifecycle = (): AppLifecycle =>
   (current ??= isNative() ? capacitorLifecycle() : typeof document !== 'undefined' ? browserLifecycle() : new ManualAppLifecycle());
-export const setAppLifecycle = (impl: AppLifecycle): void => {
+export const setAppLifecycle = (impl: AppLifecycle | undefined): void => {
   current = impl;
 };

@@ -28,3 +28,6 @@ export type {
 export { BoxFit, cssColor } from './entity/entity';
 export type { ArgbColor } from './entity/entity';
 export { LOAD_THE_AD_FIRST, CONTEXT_NOT_AVAILABLE, NOT_INITIALIZED, CLEARED_CACHE_DATE_KEY } from './core/constants';
+export { installZorvelViews, ZorvelBannerAdWidget, ZorvelFullScreenAd } from './views';
+export type { ZorvelViewHost, ZorvelPageHandle, ZorvelLifecycleState } from './views';
+export { Constants } from './core/constants';

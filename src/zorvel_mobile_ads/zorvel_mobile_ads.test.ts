@@ -57,7 +57,7 @@ describe('ZorvelMobileAds', () => {
     });
 
     it('hands the preloaded ad to the full-screen page once', async () => {
-      ZorvelMobileAds.setInterstitialPresenter((_, ad) => shown.push(ad));
+      ZorvelMobileAds.setInterstitialPresenter((_, ad) => shown.push(ad) > 0);
       const ads = ZorvelMobileAds.instance;
       expect(await ads.loadInterstitialAd({ onAdLoaded: () => undefined, onAdFailedToLoad: () => undefined })).toBe(true);
       const first = fullScreenCallback();
@@ -71,7 +71,7 @@ describe('ZorvelMobileAds', () => {
     });
 
     it('fails without showing for a screen that is gone, and keeps the ad', async () => {
-      ZorvelMobileAds.setInterstitialPresenter((_, ad) => shown.push(ad));
+      ZorvelMobileAds.setInterstitialPresenter((_, ad) => shown.push(ad) > 0);
       const ads = ZorvelMobileAds.instance;
       await ads.loadInterstitialAd({ onAdLoaded: () => undefined, onAdFailedToLoad: () => undefined });
       const { events, callback } = fullScreenCallback();

@@ -5,18 +5,19 @@ import type { InterstitialEntity } from './entity/interstitial_entity';
 import { Repository } from './repository';
 import type { ZorvelBannerAdListener, ZorvelFullScreenContentCallback, ZorvelInterstitialLoadCallback } from './request/request';
 import type { BannerAdSize, ZorvelBannerAd } from './zorvel_banner_ad';
+import type { ZorvelViewHost } from './views/view_host';
 
 /** Where a full-screen ad is shown from; false once that screen is gone. */
 export interface ZorvelShowContext {
   isMounted(): boolean;
 }
 
-/** Pushes the full-screen page of an ad; the page then calls the callback. */
+/** Pushes the full-screen page of an ad; the page then calls the callback. False when no page could be pushed. */
 export type ZorvelInterstitialPresenter = (
   context: ZorvelShowContext,
   ad: InterstitialEntity,
   callback: ZorvelFullScreenContentCallback,
-) => void;
+) => boolean;
 
 export const FULL_SCREEN_VIEW_MISSING = 'The full-screen ad view is not available';
 
@@ -24,6 +25,7 @@ export class ZorvelMobileAds {
   private static current: ZorvelMobileAds | undefined;
   private static environment: ZorvelEnvironment | undefined;
   private static presenter: ZorvelInterstitialPresenter | undefined;
+  private static host: ZorvelViewHost | undefined;
 
   /** The app hands over HTTP, storage, files and device facts before the first use. */
   static configure(environment: ZorvelEnvironment): void {
@@ -34,6 +36,15 @@ export class ZorvelMobileAds {
   /** Set by the full-screen views; until then no full-screen ad can be shown. */
   static setInterstitialPresenter(presenter: ZorvelInterstitialPresenter | undefined): void {
     ZorvelMobileAds.presenter = presenter;
+  }
+
+  /** What the ad views reach the app through; set by installZorvelViews. */
+  static setViewHost(host: ZorvelViewHost | undefined): void {
+    ZorvelMobileAds.host = host;
+  }
+
+  static get viewHost(): ZorvelViewHost | undefined {
+    return ZorvelMobileAds.host;
   }
 
   static get instance(): ZorvelMobileAds {
@@ -78,7 +89,11 @@ export class ZorvelMobileAds {
     }
     const ad = this.repository.showInterstitialAd(callback.onAdFailedToShowFullScreenContent);
     if (!ad) return false;
-    presenter(context, ad, callback);
+    if (!presenter(context, ad, callback)) {
+      this.environment.log(CONTEXT_NOT_AVAILABLE);
+      callback.onAdFailedToShowFullScreenContent(CONTEXT_NOT_AVAILABLE);
+      return false;
+    }
     return true;
   }
 }

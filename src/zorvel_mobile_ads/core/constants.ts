@@ -34,3 +34,32 @@ export const INTERSTITIAL_VIDEO_DIR = `${INTERSTITIAL_MEDIA_DIR}/video`;
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+export const LINK_PROBLEM = 'There was a problem opening the link';
+export const LINK_INVALID = 'The link is invalid';
+export const LINK_REFUSED = 'The link is refused: ';
+
+/** The longest wait, in seconds, a full-screen ad may impose before it can be closed. */
+export const MAX_DISPLAY_TIME_S = 30;
+/** A video that shows no frame by then leaves its page closable. */
+export const VIDEO_FIRST_FRAME_TIMEOUT_MS = 10_000;
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+export const Constants = {
+  /** True when the trimmed text starts in the blocks from Hebrew to Arabic Extended-A. */
+  isRTL(text: string): boolean {
+    const trimmed = text.trim();
+    if (trimmed === '') return false;
+    const unit = trimmed.charCodeAt(0);
+    return unit >= 0x0590 && unit <= 0x08ff;
+  },
+  convertToPersianNumbers(text: string): string {
+    return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]!);
+  },
+  /** The server's display time as the seconds a page really waits: 0 to 30. */
+  clampDisplayTime(seconds: number): number {
+    if (!Number.isFinite(seconds) || seconds <= 0) return 0;
+    return Math.min(Math.floor(seconds), MAX_DISPLAY_TIME_S);
+  },
+} as const;
