@@ -186,9 +186,27 @@ describe('the conversation tab', () => {
     await expect.element(page.getByTestId('conversation-edit')).toBeVisible();
     expect(q<HTMLTextAreaElement>('[data-testid="conversation-edit"] textarea')!.value).toBe('Nice to meet you');
     expect(q('[data-testid="conversation-edit"]')!.dir).toBe('ltr');
+    await page.screenshot({ path: '../../screenshots/conversation-edit-box.png' });
     await page.getByRole('button', { name: appTextsFa.back_Ln }).click();
     await expect.element(page.getByTestId('conversation-edit')).not.toBeInTheDocument();
     expect(TranslationService.translate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the settings sheet', () => {
+  it('the text size slider sizes the messages at once, in steps of 2 from 12 to 24', async () => {
+    await open();
+    await turn(() => panelMic(true), 'سلام دوست من');
+    await page.getByTestId('conversation-settings-button').click();
+    const slider = page.getByRole('slider', { name: appTextsFa.dialogue_text_size_title });
+    expect([slider.element().getAttribute('min'), slider.element().getAttribute('max'), slider.element().getAttribute('step')]).toEqual(['12', '24', '2']);
+    await slider.fill('20');
+    await expect.element(page.getByText('20 px')).toBeVisible();
+    const bubble = q('[data-testid="conversation-bubble"]')!;
+    expect(getComputedStyle(bubble.querySelector('.conv-bubble-translation')!).fontSize).toBe('20px');
+    expect(getComputedStyle(bubble.querySelector('.conv-bubble-source')!).fontSize).toBe('17px');
+    await expect.poll(() => Math.round(q('.conv-settings-card')!.getBoundingClientRect().bottom)).toBe(innerHeight);
+    await page.screenshot({ path: '../../screenshots/conversation-settings.png' });
   });
 });
 
@@ -207,6 +225,7 @@ describe('the language picker', () => {
     expect(codes().slice(0, 2)).toEqual(['fa', 'en']);
     await picker.getByRole('searchbox').fill('انگلیسی');
     await expect.poll(() => codes()).toEqual(['en']);
+    await page.screenshot({ path: '../../screenshots/conversation-picker.png' });
     await picker.getByRole('searchbox').fill('deutsch');
     await expect.poll(() => codes()).toEqual(['de']);
     q<HTMLButtonElement>('.conv-picker-row[data-code="de"] .conv-picker-choose')!.click();
