@@ -19,6 +19,9 @@ import { appTextsFa } from '../l10n/generated/app_localizations_fa';
 import { SETTLE_DELAY_MS } from './conversation_state';
 import { ConversationTranslatorTab, bottomPanelGap } from './conversation_translator_tab';
 import { splitViewHints } from './conversation_texts';
+import { LanguageFlag } from './language_flag';
+import { findLanguage } from '../language/languages';
+import { overlayService } from '../utils/ui/overlay_service';
 
 let engine: DrivenRecognitionEngine;
 let clip: ReturnType<typeof memoryClipboard>;
@@ -191,6 +194,79 @@ describe('the conversation tab', () => {
     await expect.element(page.getByTestId('conversation-edit')).not.toBeInTheDocument();
     expect(TranslationService.translate).not.toHaveBeenCalled();
   });
+
+  it('the back key closes it too, cancelling the recognition', async () => {
+    await open();
+    await page.getByTestId('conversation-split-button').click();
+    await expect.element(page.getByTestId('conversation-split-view')).toBeVisible();
+    q<HTMLButtonElement>('[data-testid="split-top"] .glowing-mic')!.click();
+    await expect.poll(() => STTService.instance.isListening).toBe(true);
+    expect(overlayService.current!.handleBack()).toBe(true);
+    await expect.element(page.getByTestId('conversation-split-view')).not.toBeInTheDocument();
+    await expect.poll(() => engine.calls.includes('abort')).toBe(true);
+    expect(panelMic(false).classList.contains('listening')).toBe(false);
+  });
+});
+
+describe('a turn in progress', () => {
+  it('shows the live words in the side\'s direction, then the progress bar while the translation is out; the list keeps room for the measured panel', async () => {
+    let answer!: (text: string) => void;
+    vi.mocked(TranslationService.translate).mockImplementation(
+      () => new Promise((resolve) => (answer = (translatedText) => resolve({ translatedText, alternatives: [] }))),
+    );
+    await open();
+    panelMic(true).click();
+    await expect.poll(() => STTService.instance.isListening).toBe(true);
+    engine.begin();
+    engine.result('سلام دوست', false);
+    const live = page.getByTestId('conversation-live');
+    await expect.element(live).toHaveTextContent('سلام دوست');
+    expect(live.element().getAttribute('dir')).toBe('rtl');
+    expect(getComputedStyle(live.element().querySelector('span')!).fontStyle).toBe('italic');
+    engine.end();
+    await expect.element(page.getByTestId('conversation-progress')).toBeVisible();
+    expect(document.querySelector('[data-testid="conversation-live"]')).toBeNull();
+    answer('Hello friend');
+    await expect.element(page.getByText('Hello friend')).toBeVisible();
+    expect(document.querySelector('[data-testid="conversation-progress"]')).toBeNull();
+
+    // Room below the list and the floating column's place follow the panel's real height.
+    const panel = q('[data-testid="conversation-panel"]')!.getBoundingClientRect().height;
+    expect(Math.abs(panel - 150)).toBeGreaterThan(1);
+    await expect.poll(() => parseFloat(q('[data-testid="conversation-list"]')!.style.paddingBottom)).toBeCloseTo(panel + 16 + 8 + 220, 0);
+    expect(parseFloat(q('.conv-floating')!.style.bottom)).toBeCloseTo(panel + 16 + 8, 0);
+
+    // The English side's live card runs left to right.
+    panelMic(false).click();
+    await expect.poll(() => STTService.instance.isListening).toBe(true);
+    engine.begin();
+    engine.result('Nice', false);
+    await expect.element(live).toHaveTextContent('Nice');
+    expect(live.element().getAttribute('dir')).toBe('ltr');
+  });
+});
+
+describe('flags', () => {
+  it('an empty path or an image that fails shows a grey box of the same size', async () => {
+    await render(
+      <TestFrame>
+        <span data-testid="empty">
+          <LanguageFlag language={{ code: 'xx', nativeName: 'X', countryCode: '', flagAsset: '' }} />
+        </span>
+        <span data-testid="real">
+          <LanguageFlag language={findLanguage('de')!} width={32} height={22} />
+        </span>
+      </TestFrame>,
+    );
+    const empty = page.getByTestId('empty').getByTestId('flag-placeholder');
+    await expect.element(empty).toBeVisible();
+    expect([empty.element().getBoundingClientRect().width, empty.element().getBoundingClientRect().height]).toEqual([16, 11]);
+    expect(getComputedStyle(empty.element()).backgroundColor).toBe('rgb(224, 224, 224)');
+    const img = page.getByTestId('real').element().querySelector('img')!;
+    expect([img.getBoundingClientRect().width, img.getBoundingClientRect().height]).toEqual([32, 22]);
+    img.dispatchEvent(new Event('error'));
+    await expect.element(page.getByTestId('real').getByTestId('flag-placeholder')).toBeVisible();
+  });
 });
 
 describe('the settings sheet', () => {
@@ -310,5 +386,17 @@ describe('the split view', () => {
     expect(STTService.instance.onStateChanged).toBeUndefined();
     expect(panelMic(true).classList.contains('listening')).toBe(false);
     expect(TranslationService.translate).not.toHaveBeenCalled();
+  });
+
+  it('the back key closes it too, cancelling the recognition', async () => {
+    await open();
+    await page.getByTestId('conversation-split-button').click();
+    await expect.element(page.getByTestId('conversation-split-view')).toBeVisible();
+    q<HTMLButtonElement>('[data-testid="split-top"] .glowing-mic')!.click();
+    await expect.poll(() => STTService.instance.isListening).toBe(true);
+    expect(overlayService.current!.handleBack()).toBe(true);
+    await expect.element(page.getByTestId('conversation-split-view')).not.toBeInTheDocument();
+    await expect.poll(() => engine.calls.includes('abort')).toBe(true);
+    expect(panelMic(false).classList.contains('listening')).toBe(false);
   });
 });
