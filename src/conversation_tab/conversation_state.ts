@@ -265,11 +265,6 @@ export class ConversationTranslatorTabState {
     this.redraw();
   }
 
-  /** Waits until every turn that has ended so far has been handled (tests and callers). */
-  whenIdle(): Promise<void> {
-    return this.processing;
-  }
-
   // --- translate and add -----------------------------------------------------------------
 
   async processAndAddMessage(isLang2Side: boolean, source: Language, target: Language, rawText: string): Promise<void> {
