@@ -277,6 +277,7 @@ export const appTextsAf: Partial<AppTexts> = {
   autoPronunciation: 'Outomatiese uitspraak',
   auto_speak_back_desc: 'Sodra jy klaar gepraat het, word die vertaling outomaties hardop voorgelees.',
   dialogue_text_size_title: 'Lettergrootte van gesprek',
+  clear_conversation_confirmation: 'Is jy seker jy wil hierdie hele gesprek uitvee? Hierdie aksie kan nie ontdoen word nie.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Jy het nog geen vertalings by jou gunstelinge gevoeg nie!',
 };

@@ -277,6 +277,7 @@ export const appTextsAr: Partial<AppTexts> = {
   autoPronunciation: 'نطق تلقائي',
   auto_speak_back_desc: 'بعد أن تنتهي من التحدث، تُنطَق الترجمة تلقائيًا بصوت مسموع.',
   dialogue_text_size_title: 'حجم خط المحادثة',
+  clear_conversation_confirmation: 'هل أنت متأكد من أنك تريد حذف هذه المحادثة بالكامل؟ لا يمكن التراجع عن هذا الإجراء.',
   // Favourites tab
   no_favorites_added_yet_warning: 'لم تُضف أي ترجمة إلى المفضلة بعد!',
 };

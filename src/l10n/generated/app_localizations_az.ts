@@ -277,6 +277,7 @@ export const appTextsAz: Partial<AppTexts> = {
   autoPronunciation: 'Avtomatik səsləndirmə',
   auto_speak_back_desc: 'Danışığınızı bitirdikdən sonra tərcümə avtomatik olaraq ucadan səsləndirilir.',
   dialogue_text_size_title: 'Söhbətin şrift ölçüsü',
+  clear_conversation_confirmation: 'Bu söhbətin hamısını silmək istədiyinizə əminsiniz? Bu əməliyyatı geri qaytarmaq mümkün deyil.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Hələ seçilmişlərə heç bir tərcümə əlavə etməmisiniz!',
 };

@@ -277,6 +277,7 @@ export const appTextsBg: Partial<AppTexts> = {
   autoPronunciation: 'Автоматично произнасяне',
   auto_speak_back_desc: 'Щом спрете да говорите, преводът се произнася автоматично на глас.',
   dialogue_text_size_title: 'Размер на шрифта в разговора',
+  clear_conversation_confirmation: 'Наистина ли искате да изтриете целия този разговор? Това действие не може да бъде отменено.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Все още не сте добавили нито един превод в любими!',
 };

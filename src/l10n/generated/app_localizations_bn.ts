@@ -277,6 +277,7 @@ export const appTextsBn: Partial<AppTexts> = {
   autoPronunciation: 'স্বয়ংক্রিয় উচ্চারণ',
   auto_speak_back_desc: 'আপনার কথা শেষ হলে, অনুবাদটি স্বয়ংক্রিয়ভাবে জোরে উচ্চারণ করা হয়।',
   dialogue_text_size_title: 'কথোপকথনের ফন্টের আকার',
+  clear_conversation_confirmation: 'আপনি কি নিশ্চিত যে এই পুরো কথোপকথনটি মুছে ফেলতে চান? এই কাজটি আর ফেরানো যাবে না।',
   // Favourites tab
   no_favorites_added_yet_warning: 'আপনি এখনও প্রিয় তালিকায় কোনো অনুবাদ যোগ করেননি!',
 };

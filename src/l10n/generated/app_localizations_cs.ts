@@ -277,6 +277,7 @@ export const appTextsCs: Partial<AppTexts> = {
   autoPronunciation: 'Automatická výslovnost',
   auto_speak_back_desc: 'Jakmile domluvíte, překlad se automaticky nahlas přečte.',
   dialogue_text_size_title: 'Velikost písma konverzace',
+  clear_conversation_confirmation: 'Opravdu chcete smazat celý tento rozhovor? Tuto akci nelze vrátit zpět.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Zatím jste do oblíbených nepřidali žádné překlady!',
 };

@@ -277,6 +277,7 @@ export const appTextsDa: Partial<AppTexts> = {
   autoPronunciation: 'Automatisk oplæsning',
   auto_speak_back_desc: 'Når du er færdig med at tale, læses oversættelsen automatisk højt.',
   dialogue_text_size_title: 'Skriftstørrelse i samtalen',
+  clear_conversation_confirmation: 'Er du sikker på, at du vil slette hele denne samtale? Handlingen kan ikke fortrydes.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Du har ikke føjet nogen oversættelser til dine favoritter endnu!',
 };

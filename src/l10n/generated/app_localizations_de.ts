@@ -277,6 +277,7 @@ export const appTextsDe: Partial<AppTexts> = {
   autoPronunciation: 'Automatisch vorlesen',
   auto_speak_back_desc: 'Sobald du fertig gesprochen hast, wird die Übersetzung automatisch laut vorgelesen.',
   dialogue_text_size_title: 'Schriftgröße im Gespräch',
+  clear_conversation_confirmation: 'Möchtest du wirklich das gesamte Gespräch löschen? Diese Aktion kann nicht rückgängig gemacht werden.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Du hast noch keine Übersetzungen zu deinen Favoriten hinzugefügt!',
 };

@@ -277,6 +277,7 @@ export const appTextsEl: Partial<AppTexts> = {
   autoPronunciation: 'Αυτόματη εκφώνηση',
   auto_speak_back_desc: 'Μόλις τελειώσετε την ομιλία, η μετάφραση εκφωνείται αυτόματα φωναχτά.',
   dialogue_text_size_title: 'Μέγεθος γραμματοσειράς συνομιλίας',
+  clear_conversation_confirmation: 'Θέλετε σίγουρα να διαγράψετε ολόκληρη αυτή τη συνομιλία; Αυτή η ενέργεια δεν μπορεί να αναιρεθεί.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Δεν έχετε προσθέσει ακόμη καμία μετάφραση στα αγαπημένα!',
 };

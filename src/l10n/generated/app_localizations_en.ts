@@ -276,6 +276,7 @@ export const appTextsEn: AppTexts = {
   autoPronunciation: 'Auto Pronunciation',
   auto_speak_back_desc: 'After you finish speaking, the translation is automatically pronounced out loud.',
   dialogue_text_size_title: 'Conversation Font Size',
+  clear_conversation_confirmation: 'Are you sure you want to delete this whole conversation? This action cannot be undone.',
   // Favourites tab
   no_favorites_added_yet_warning: 'You haven\'t added any translations to your favorites yet!',
 };

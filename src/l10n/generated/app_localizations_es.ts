@@ -280,6 +280,7 @@ export const appTextsEs: Partial<AppTexts> = {
   autoPronunciation: 'Pronunciación automática',
   auto_speak_back_desc: 'Al terminar de hablar, la traducción se reproduce automáticamente en voz alta.',
   dialogue_text_size_title: 'Tamaño de letra de la conversación',
+  clear_conversation_confirmation: '¿Seguro que quieres eliminar toda esta conversación? Esta acción no se puede deshacer.',
   // Favourites tab
   no_favorites_added_yet_warning: '¡Aún no has agregado ninguna traducción a tus favoritos!',
 };
@@ -336,6 +337,7 @@ export const ES_AR_OWN_KEYS = [
   'err_gallery_access',
   'bilingual_dialogue_guide_desc',
   'no_favorites_added_yet_warning',
+  'clear_conversation_confirmation',
 ] as const satisfies readonly MessageKey[];
 export type EsArKey = (typeof ES_AR_OWN_KEYS)[number];
 /** Argentine Spanish wording of its own keys. */
@@ -390,6 +392,7 @@ export const appTextsEsAr: { readonly [K in EsArKey]?: string } = {
   err_gallery_access: 'No se pudo entrar a la galería de fotos.',
   bilingual_dialogue_guide_desc: 'Tocá uno de los micrófonos de abajo y hablá en ese idioma para arrancar la traducción instantánea de voz y texto.',
   no_favorites_added_yet_warning: '¡Todavía no agregaste ninguna traducción a tus favoritos!',
+  clear_conversation_confirmation: '¿Seguro que querés borrar toda esta conversación? Esta acción no se puede deshacer.',
 };
 
 /** The keys that the Spanish of Spain words differently from Spanish. */

@@ -279,6 +279,7 @@ export const appTextsFa: AppTexts = {
   autoPronunciation: 'تلفظ خودکار',
   auto_speak_back_desc: 'پس از پایان صحبت، ترجمه به طور خودکار تلفظ می‌شود.',
   dialogue_text_size_title: 'اندازه نوشتار گفتگوها',
+  clear_conversation_confirmation: 'آیا از حذف کل این گفتگو اطمینان دارید؟ این عمل غیر قابل بازگشت است.',
   // Favourites tab
   no_favorites_added_yet_warning: 'هنوز هیچ ترجمه‌ای را به علاقه‌مندی اضافه نکردی!',
 };

@@ -277,6 +277,7 @@ export const appTextsFi: Partial<AppTexts> = {
   autoPronunciation: 'Automaattinen ääntäminen',
   auto_speak_back_desc: 'Kun lopetat puhumisen, käännös luetaan automaattisesti ääneen.',
   dialogue_text_size_title: 'Keskustelun fonttikoko',
+  clear_conversation_confirmation: 'Haluatko varmasti poistaa koko tämän keskustelun? Tätä toimintoa ei voi kumota.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Et ole vielä lisännyt yhtään käännöstä suosikkeihin!',
 };

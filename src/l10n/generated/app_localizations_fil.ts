@@ -277,6 +277,7 @@ export const appTextsFil: Partial<AppTexts> = {
   autoPronunciation: 'Awtomatikong Pagbigkas',
   auto_speak_back_desc: 'Pagkatapos mong magsalita, awtomatikong bibigkasin nang malakas ang salin.',
   dialogue_text_size_title: 'Laki ng Font ng Usapan',
+  clear_conversation_confirmation: 'Sigurado ka bang gusto mong burahin ang buong usapang ito? Hindi na ito maaaring bawiin.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Wala ka pang naidadagdag na salin sa iyong mga paborito!',
 };

@@ -277,6 +277,7 @@ export const appTextsFr: Partial<AppTexts> = {
   autoPronunciation: 'Lecture automatique',
   auto_speak_back_desc: 'Dès que vous avez fini de parler, la traduction est automatiquement lue à voix haute.',
   dialogue_text_size_title: 'Taille du texte de la conversation',
+  clear_conversation_confirmation: 'Voulez-vous vraiment supprimer toute cette conversation ? Cette action est irréversible.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Vous n\'avez encore ajouté aucune traduction à vos favoris !',
 };

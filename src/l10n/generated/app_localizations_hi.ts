@@ -277,6 +277,7 @@ export const appTextsHi: Partial<AppTexts> = {
   autoPronunciation: 'स्वतः उच्चारण',
   auto_speak_back_desc: 'आपके बोलना खत्म करने के बाद, अनुवाद अपने-आप ज़ोर से बोला जाता है।',
   dialogue_text_size_title: 'बातचीत का फ़ॉन्ट साइज़',
+  clear_conversation_confirmation: 'क्या आप वाकई पूरी बातचीत हटाना चाहते हैं? यह कार्रवाई पूर्ववत नहीं की जा सकती।',
   // Favourites tab
   no_favorites_added_yet_warning: 'आपने अभी तक पसंदीदा में कोई अनुवाद नहीं जोड़ा है!',
 };

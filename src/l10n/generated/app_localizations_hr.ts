@@ -277,6 +277,7 @@ export const appTextsHr: Partial<AppTexts> = {
   autoPronunciation: 'Automatski izgovor',
   auto_speak_back_desc: 'Kada završite s govorom, prijevod se automatski izgovara naglas.',
   dialogue_text_size_title: 'Veličina fonta razgovora',
+  clear_conversation_confirmation: 'Jeste li sigurni da želite izbrisati cijeli ovaj razgovor? Ova se radnja ne može poništiti.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Još niste dodali nijedan prijevod u favorite!',
 };

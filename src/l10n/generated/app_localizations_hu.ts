@@ -277,6 +277,7 @@ export const appTextsHu: Partial<AppTexts> = {
   autoPronunciation: 'Automatikus felolvasás',
   auto_speak_back_desc: 'Amikor befejezi a beszédet, az alkalmazás automatikusan, hangosan felolvassa a fordítást.',
   dialogue_text_size_title: 'Beszélgetés betűmérete',
+  clear_conversation_confirmation: 'Biztosan törli ezt a teljes beszélgetést? Ez a művelet nem vonható vissza.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Még nem adott hozzá fordítást a kedvencekhez!',
 };

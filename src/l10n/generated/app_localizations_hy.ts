@@ -277,6 +277,7 @@ export const appTextsHy: Partial<AppTexts> = {
   autoPronunciation: 'Ավտոմատ արտասանություն',
   auto_speak_back_desc: 'Խոսելն ավարտելուց հետո թարգմանությունն ավտոմատ կերպով բարձրաձայն արտասանվում է։',
   dialogue_text_size_title: 'Զրույցի տառաչափ',
+  clear_conversation_confirmation: 'Համոզվա՞ծ եք, որ ուզում եք ջնջել այս ամբողջ զրույցը։ Այս գործողությունը հնարավոր չէ հետարկել։',
   // Favourites tab
   no_favorites_added_yet_warning: 'Դուք դեռ ոչ մի թարգմանություն չեք ավելացրել ընտրյալներին!',
 };

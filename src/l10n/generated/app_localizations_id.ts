@@ -277,6 +277,7 @@ export const appTextsId: Partial<AppTexts> = {
   autoPronunciation: 'Pelafalan Otomatis',
   auto_speak_back_desc: 'Setelah Anda selesai berbicara, terjemahan akan otomatis diucapkan dengan lantang.',
   dialogue_text_size_title: 'Ukuran Huruf Percakapan',
+  clear_conversation_confirmation: 'Apakah Anda yakin ingin menghapus seluruh percakapan ini? Tindakan ini tidak dapat dibatalkan.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Anda belum menambahkan terjemahan apa pun ke favorit!',
 };

@@ -277,6 +277,7 @@ export const appTextsIt: Partial<AppTexts> = {
   autoPronunciation: 'Lettura automatica',
   auto_speak_back_desc: 'Quando finisci di parlare, la traduzione viene letta automaticamente ad alta voce.',
   dialogue_text_size_title: 'Dimensione del testo della conversazione',
+  clear_conversation_confirmation: 'Vuoi davvero eliminare tutta questa conversazione? Questa azione non può essere annullata.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Non hai ancora aggiunto nessuna traduzione ai preferiti!',
 };

@@ -277,6 +277,7 @@ export const appTextsJa: Partial<AppTexts> = {
   autoPronunciation: '自動読み上げ',
   auto_speak_back_desc: '話し終えると、翻訳が自動的に読み上げられます。',
   dialogue_text_size_title: '会話の文字サイズ',
+  clear_conversation_confirmation: 'この会話をすべて削除してもよろしいですか？この操作は元に戻せません。',
   // Favourites tab
   no_favorites_added_yet_warning: 'お気に入りに追加した翻訳はまだありません！',
 };

@@ -277,6 +277,7 @@ export const appTextsKo: Partial<AppTexts> = {
   autoPronunciation: '자동 읽기',
   auto_speak_back_desc: '말을 마치면 번역이 자동으로 소리 내어 읽힙니다.',
   dialogue_text_size_title: '대화 글자 크기',
+  clear_conversation_confirmation: '이 대화 전체를 삭제하시겠습니까? 이 작업은 되돌릴 수 없습니다.',
   // Favourites tab
   no_favorites_added_yet_warning: '아직 즐겨찾기에 추가한 번역이 없습니다!',
 };

@@ -277,6 +277,7 @@ export const appTextsLt: Partial<AppTexts> = {
   autoPronunciation: 'Automatinis tarimas',
   auto_speak_back_desc: 'Baigus kalbėti, vertimas automatiškai perskaitomas garsiai.',
   dialogue_text_size_title: 'Pokalbio šrifto dydis',
+  clear_conversation_confirmation: 'Ar tikrai norite ištrinti visą šį pokalbį? Šio veiksmo anuliuoti negalima.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Dar nepridėjote jokių vertimų prie mėgstamiausių!',
 };

@@ -277,6 +277,7 @@ export const appTextsLv: Partial<AppTexts> = {
   autoPronunciation: 'Automātiska izruna',
   auto_speak_back_desc: 'Kad beidzat runāt, tulkojums tiek automātiski nolasīts skaļi.',
   dialogue_text_size_title: 'Sarunas fonta lielums',
+  clear_conversation_confirmation: 'Vai tiešām vēlaties dzēst visu šo sarunu? Šo darbību nevar atsaukt.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Izlasei vēl nav pievienots neviens tulkojums!',
 };

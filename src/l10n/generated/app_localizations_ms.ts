@@ -277,6 +277,7 @@ export const appTextsMs: Partial<AppTexts> = {
   autoPronunciation: 'Sebutan Automatik',
   auto_speak_back_desc: 'Selepas anda selesai bercakap, terjemahan akan disebut dengan kuat secara automatik.',
   dialogue_text_size_title: 'Saiz Fon Perbualan',
+  clear_conversation_confirmation: 'Adakah anda pasti mahu memadamkan keseluruhan perbualan ini? Tindakan ini tidak boleh dibuat asal.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Anda belum menambah sebarang terjemahan ke kegemaran!',
 };

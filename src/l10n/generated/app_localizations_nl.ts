@@ -277,6 +277,7 @@ export const appTextsNl: Partial<AppTexts> = {
   autoPronunciation: 'Automatisch voorlezen',
   auto_speak_back_desc: 'Zodra je klaar bent met praten, wordt de vertaling automatisch hardop voorgelezen.',
   dialogue_text_size_title: 'Tekstgrootte van het gesprek',
+  clear_conversation_confirmation: 'Weet je zeker dat je dit hele gesprek wilt verwijderen? Dit kan niet ongedaan worden gemaakt.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Je hebt nog geen vertalingen aan je favorieten toegevoegd!',
 };

@@ -277,6 +277,7 @@ export const appTextsNo: Partial<AppTexts> = {
   autoPronunciation: 'Automatisk opplesning',
   auto_speak_back_desc: 'Når du er ferdig med å snakke, leses oversettelsen automatisk høyt.',
   dialogue_text_size_title: 'Skriftstørrelse i samtalen',
+  clear_conversation_confirmation: 'Er du sikker på at du vil slette hele denne samtalen? Denne handlingen kan ikke angres.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Du har ikke lagt til noen oversettelser i favorittene dine ennå!',
 };

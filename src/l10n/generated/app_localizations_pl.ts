@@ -277,6 +277,7 @@ export const appTextsPl: Partial<AppTexts> = {
   autoPronunciation: 'Automatyczna wymowa',
   auto_speak_back_desc: 'Gdy skończysz mówić, tłumaczenie zostanie automatycznie odczytane na głos.',
   dialogue_text_size_title: 'Rozmiar czcionki rozmowy',
+  clear_conversation_confirmation: 'Czy na pewno chcesz usunąć całą tę rozmowę? Tej operacji nie można cofnąć.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Nie dodano jeszcze żadnych tłumaczeń do ulubionych!',
 };

@@ -280,6 +280,7 @@ export const appTextsPt: Partial<AppTexts> = {
   autoPronunciation: 'Pronúncia automática',
   auto_speak_back_desc: 'Quando você termina de falar, a tradução é pronunciada automaticamente em voz alta.',
   dialogue_text_size_title: 'Tamanho da fonte da conversa',
+  clear_conversation_confirmation: 'Tem certeza de que deseja excluir toda esta conversa? Esta ação não pode ser desfeita.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Você ainda não adicionou nenhuma tradução aos favoritos!',
 };
@@ -379,6 +380,7 @@ export const PT_PT_OWN_KEYS = [
   'auto_confirm_desc',
   'auto_speak_back_desc',
   'dialogue_text_size_title',
+  'clear_conversation_confirmation',
   'no_favorites_added_yet_warning',
 ] as const satisfies readonly MessageKey[];
 export type PtPtKey = (typeof PT_PT_OWN_KEYS)[number];
@@ -477,6 +479,7 @@ export const appTextsPtPt: { readonly [K in PtPtKey]?: string } = {
   auto_confirm_desc: 'Quando terminar de falar, o texto é traduzido de imediato, sem ser necessária a sua confirmação.',
   auto_speak_back_desc: 'Quando terminar de falar, a tradução é lida automaticamente em voz alta.',
   dialogue_text_size_title: 'Tamanho do texto da conversação',
+  clear_conversation_confirmation: 'Tem a certeza de que pretende eliminar toda esta conversa? Esta ação não pode ser anulada.',
   no_favorites_added_yet_warning: 'Ainda não adicionou nenhuma tradução aos favoritos!',
 };
 

@@ -277,6 +277,7 @@ export const appTextsRo: Partial<AppTexts> = {
   autoPronunciation: 'Pronunție automată',
   auto_speak_back_desc: 'După ce terminați de vorbit, traducerea este citită automat cu voce tare.',
   dialogue_text_size_title: 'Dimensiunea textului în conversație',
+  clear_conversation_confirmation: 'Sigur doriți să ștergeți toată această conversație? Această acțiune nu poate fi anulată.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Încă nu ați adăugat nicio traducere la favorite!',
 };

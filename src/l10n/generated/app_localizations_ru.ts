@@ -277,6 +277,7 @@ export const appTextsRu: Partial<AppTexts> = {
   autoPronunciation: 'Автоозвучивание',
   auto_speak_back_desc: 'Когда вы закончите говорить, перевод будет автоматически произнесён вслух.',
   dialogue_text_size_title: 'Размер шрифта разговора',
+  clear_conversation_confirmation: 'Вы действительно хотите удалить весь этот разговор? Это действие нельзя отменить.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Вы ещё не добавили ни одного перевода в избранное!',
 };

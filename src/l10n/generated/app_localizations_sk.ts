@@ -277,6 +277,7 @@ export const appTextsSk: Partial<AppTexts> = {
   autoPronunciation: 'Automatická výslovnosť',
   auto_speak_back_desc: 'Keď dohovoríte, preklad sa automaticky nahlas prečíta.',
   dialogue_text_size_title: 'Veľkosť písma konverzácie',
+  clear_conversation_confirmation: 'Naozaj chcete odstrániť celý tento rozhovor? Túto akciu nie je možné vrátiť späť.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Zatiaľ ste do obľúbených nepridali žiadne preklady!',
 };

@@ -277,6 +277,7 @@ export const appTextsSr: Partial<AppTexts> = {
   autoPronunciation: 'Automatski izgovor',
   auto_speak_back_desc: 'Kada završite sa govorom, prevod se automatski izgovara naglas.',
   dialogue_text_size_title: 'Veličina slova u razgovoru',
+  clear_conversation_confirmation: 'Da li ste sigurni da želite da obrišete ceo ovaj razgovor? Ova radnja ne može da se opozove.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Još niste dodali nijedan prevod u omiljeno!',
 };

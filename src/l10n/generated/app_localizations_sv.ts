@@ -277,6 +277,7 @@ export const appTextsSv: Partial<AppTexts> = {
   autoPronunciation: 'Automatisk uppläsning',
   auto_speak_back_desc: 'När du har pratat klart läses översättningen automatiskt upp högt.',
   dialogue_text_size_title: 'Textstorlek i samtalet',
+  clear_conversation_confirmation: 'Vill du verkligen radera hela det här samtalet? Det går inte att ångra.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Du har inte lagt till några översättningar i dina favoriter än!',
 };

@@ -277,6 +277,7 @@ export const appTextsTa: Partial<AppTexts> = {
   autoPronunciation: 'தானியங்கு உச்சரிப்பு',
   auto_speak_back_desc: 'நீங்கள் பேசி முடித்ததும், மொழிபெயர்ப்பு தானாகவே சத்தமாக உச்சரிக்கப்படும்.',
   dialogue_text_size_title: 'உரையாடல் எழுத்துரு அளவு',
+  clear_conversation_confirmation: 'இந்த முழு உரையாடலையும் நிச்சயமாக நீக்க விரும்புகிறீர்களா? இந்தச் செயலைச் செயல்தவிர்க்க முடியாது.',
   // Favourites tab
   no_favorites_added_yet_warning: 'நீங்கள் இன்னும் எந்த மொழிபெயர்ப்பையும் பிடித்தவையில் சேர்க்கவில்லை!',
 };

@@ -276,6 +276,7 @@ export const MESSAGE_KEYS = [
   'autoPronunciation',
   'auto_speak_back_desc',
   'dialogue_text_size_title',
+  'clear_conversation_confirmation',
   // Favourites tab
   'no_favorites_added_yet_warning',
 ] as const;

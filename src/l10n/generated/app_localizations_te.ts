@@ -277,6 +277,7 @@ export const appTextsTe: Partial<AppTexts> = {
   autoPronunciation: 'స్వయంచాలక ఉచ్చారణ',
   auto_speak_back_desc: 'మీరు మాట్లాడటం పూర్తి చేసిన తర్వాత, అనువాదం స్వయంచాలకంగా బిగ్గరగా ఉచ్చరించబడుతుంది.',
   dialogue_text_size_title: 'సంభాషణ ఫాంట్ పరిమాణం',
+  clear_conversation_confirmation: 'మీరు ఈ మొత్తం సంభాషణను ఖచ్చితంగా తొలగించాలనుకుంటున్నారా? ఈ చర్యను రద్దు చేయడం సాధ్యం కాదు.',
   // Favourites tab
   no_favorites_added_yet_warning: 'మీరు ఇంకా ఏ అనువాదాన్నీ ఇష్టమైనవాటికి జోడించలేదు!',
 };

@@ -277,6 +277,7 @@ export const appTextsTh: Partial<AppTexts> = {
   autoPronunciation: 'ออกเสียงอัตโนมัติ',
   auto_speak_back_desc: 'เมื่อคุณพูดจบ คำแปลจะถูกอ่านออกเสียงโดยอัตโนมัติ',
   dialogue_text_size_title: 'ขนาดตัวอักษรในการสนทนา',
+  clear_conversation_confirmation: 'คุณแน่ใจหรือไม่ว่าต้องการลบบทสนทนานี้ทั้งหมด? การดำเนินการนี้ไม่สามารถย้อนกลับได้',
   // Favourites tab
   no_favorites_added_yet_warning: 'คุณยังไม่ได้เพิ่มคำแปลใดๆ ลงในรายการโปรด!',
 };

@@ -277,6 +277,7 @@ export const appTextsTr: Partial<AppTexts> = {
   autoPronunciation: 'Otomatik Seslendirme',
   auto_speak_back_desc: 'Konuşmanız bittiğinde çeviri otomatik olarak sesli okunur.',
   dialogue_text_size_title: 'Sohbet Yazı Boyutu',
+  clear_conversation_confirmation: 'Bu konuşmanın tamamını silmek istediğinizden emin misiniz? Bu işlem geri alınamaz.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Henüz favorilerinize hiç çeviri eklemediniz!',
 };

@@ -277,6 +277,7 @@ export const appTextsUk: Partial<AppTexts> = {
   autoPronunciation: 'Автоозвучення',
   auto_speak_back_desc: 'Коли ви закінчите говорити, переклад буде автоматично озвучено вголос.',
   dialogue_text_size_title: 'Розмір шрифту розмови',
+  clear_conversation_confirmation: 'Ви справді хочете видалити всю цю розмову? Цю дію неможливо скасувати.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Ви ще не додали жодного перекладу до обраного!',
 };

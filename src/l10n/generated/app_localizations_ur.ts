@@ -277,6 +277,7 @@ export const appTextsUr: Partial<AppTexts> = {
   autoPronunciation: 'خودکار تلفظ',
   auto_speak_back_desc: 'آپ کے بولنا ختم کرتے ہی ترجمہ خود بخود بلند آواز میں سنایا جاتا ہے۔',
   dialogue_text_size_title: 'گفتگو کے فونٹ کا سائز',
+  clear_conversation_confirmation: 'کیا آپ واقعی یہ پوری گفتگو حذف کرنا چاہتے ہیں؟ یہ عمل واپس نہیں لیا جا سکتا۔',
   // Favourites tab
   no_favorites_added_yet_warning: 'آپ نے ابھی تک کوئی ترجمہ پسندیدہ میں شامل نہیں کیا!',
 };

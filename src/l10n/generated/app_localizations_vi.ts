@@ -277,6 +277,7 @@ export const appTextsVi: Partial<AppTexts> = {
   autoPronunciation: 'Tự động phát âm',
   auto_speak_back_desc: 'Sau khi bạn nói xong, bản dịch sẽ tự động được đọc to.',
   dialogue_text_size_title: 'Cỡ chữ hội thoại',
+  clear_conversation_confirmation: 'Bạn có chắc chắn muốn xóa toàn bộ cuộc trò chuyện này không? Không thể hoàn tác thao tác này.',
   // Favourites tab
   no_favorites_added_yet_warning: 'Bạn chưa thêm bản dịch nào vào mục yêu thích!',
 };

@@ -277,6 +277,7 @@ export const appTextsZh: Partial<AppTexts> = {
   autoPronunciation: '自动朗读',
   auto_speak_back_desc: '说完话后，译文会自动大声朗读出来。',
   dialogue_text_size_title: '对话字体大小',
+  clear_conversation_confirmation: '确定要删除整个对话吗？此操作无法撤销。',
   // Favourites tab
   no_favorites_added_yet_warning: '您还没有将任何翻译添加到收藏！',
 };

@@ -1,0 +1,402 @@
+// The conversation tab's state and turn flow: two sides, one microphone each, turn by turn.
+// Nothing here is stored; it lives as long as the home screen keeps the tab.
+import { GlobalState } from '../global_state';
+import { findLanguage, languages, type Language } from '../language/languages';
+import { getSpeechLocale } from '../language/language_functions';
+import { STTService } from '../services/stt_service';
+import { TtsManager } from '../services/tts_service';
+import { TranslationService } from '../services/online_translation_service';
+import { debugPrint } from '../utils/app_logger';
+import { showCustomToast } from '../utils/ui/custom_toast';
+import { ConversationText, errorToastText } from './conversation_texts';
+
+/** One finished turn; never changed after it is made. */
+export interface ConversationMessage {
+  readonly sourceText: string;
+  readonly translation: string;
+  readonly sourceLanguage: Language;
+  readonly targetLanguage: Language;
+  /** Spoken on the `lang2` side (its bubble sits on the right). */
+  readonly isLang2Side: boolean;
+}
+
+/** Wait after the recogniser stops, for its last results to arrive. */
+export const SETTLE_DELAY_MS = 200;
+export const SCROLL_DELAY_MS = 200;
+export const SCROLL_DURATION_MS = 300;
+export const START_PANEL_HEIGHT = 150;
+export const FONT_SIZE_MIN = 12;
+export const FONT_SIZE_MAX = 24;
+
+/** "prs" (Dari) is sent to the translation service as "fa-AF"; it is spoken as "prs". */
+export const translationCode = (code: string): string => (code === 'prs' ? 'fa-AF' : code);
+
+/** A fresh page talks Persian with English (Spanish should the first side be English). */
+export function startLanguages(): { readonly lang1: Language; readonly lang2: Language } {
+  const lang1 = findLanguage('fa') ?? languages[0]!;
+  const lang2 = findLanguage(lang1.code === 'en' ? 'es' : 'en') ?? languages[1]!;
+  return { lang1, lang2 };
+}
+
+/** One turn: what its recognition heard, kept apart so a later turn cannot mix into it. */
+interface Turn {
+  readonly isLang2Side: boolean;
+  liveText: string;
+  carriedText: string;
+  /** The recogniser's latest words in this turn (never those of an earlier turn). */
+  lastWords: string;
+  started: boolean;
+  startReturned: boolean;
+  ended: boolean;
+}
+
+/** What the page asks of its screen: where the list is and how big the bottom panel is. */
+export interface ConversationView {
+  /** Animates the message list to its end; false when the list is not on screen. */
+  scrollToEnd(durationMs: number): boolean;
+  /** The bottom panel's height now, or undefined when it has no size. */
+  panelHeight(): number | undefined;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const afterNextFrame = (run: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 0);
+};
+
+export class ConversationTranslatorTabState {
+  lang1: Language;
+  lang2: Language;
+  messages: readonly ConversationMessage[] = [];
+  autoTranslate = true;
+  autoSpeak = true;
+  fontSize = 16;
+  lang1Listening = false;
+  lang2Listening = false;
+  liveText = '';
+  carriedText = '';
+  isTranslating = false;
+  lang1LatestText = '';
+  lang2LatestText = '';
+  isEditing = false;
+  /** The edit box's text. */
+  editText = '';
+  pendingSource: Language | undefined = undefined;
+  pendingTarget: Language | undefined = undefined;
+  pendingIsLang2Side = false;
+  splitViewRefresh: (() => void) | undefined = undefined;
+  isProcessing = false;
+  panelHeight = START_PANEL_HEIGHT;
+  /** False once the page has gone. */
+  mounted = true;
+
+  readonly stt = STTService.instance;
+  readonly tts = TtsManager.instance;
+  view: ConversationView | undefined = undefined;
+
+  private turn: Turn | undefined = undefined;
+  // Turn ends are handled one after another, in the order they ended.
+  private processing: Promise<void> = Promise.resolve();
+  private turnsInHand = 0;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor() {
+    ({ lang1: this.lang1, lang2: this.lang2 } = startLanguages());
+  }
+
+  // --- redraws -------------------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Redraws the page and the split view. */
+  private redraw(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+    this.splitViewRefresh?.();
+  }
+
+  // --- life ----------------------------------------------------------------------------
+
+  initState(): void {
+    void this.tts.init();
+    this.attachStatusListener();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.listeners.clear();
+    this.splitViewRefresh = undefined;
+    this.view = undefined;
+    void this.stt.cancelListening();
+  }
+
+  /** The turn-end handler; one identity for the page's life, so the slot can be compared. */
+  readonly onSpeechStateChanged = (): void => {
+    if (!this.mounted) return;
+    const turn = this.turn;
+    if (turn && !turn.ended && (this.lang1Listening || this.lang2Listening)) {
+      if (this.stt.isListening) turn.started = true;
+      else if (turn.started || turn.startReturned) {
+        this.endTurn(turn);
+        return;
+      }
+    }
+    this.redraw();
+    this.measureBottomPanel();
+  };
+
+  attachStatusListener(): void {
+    this.stt.onStateChanged = this.onSpeechStateChanged;
+  }
+
+  // --- a turn --------------------------------------------------------------------------
+
+  async handleMicSpeech(isLang1: boolean): Promise<void> {
+    this.attachStatusListener();
+    if (this.stt.isListening) {
+      await this.stt.stopListening();
+      return;
+    }
+    const turn: Turn = {
+      isLang2Side: !isLang1,
+      liveText: '',
+      carriedText: '',
+      lastWords: '',
+      started: false,
+      startReturned: false,
+      ended: false,
+    };
+    this.turn = turn;
+    this.lang1Listening = isLang1;
+    this.lang2Listening = !isLang1;
+    this.liveText = '';
+    this.carriedText = '';
+    this.isEditing = false;
+    this.redraw();
+    let locale = getSpeechLocale(isLang1 ? this.lang1 : this.lang2);
+    if (locale === 'en') locale = 'en_US';
+    try {
+      await this.stt.startListening(GlobalState.navigatorKey.currentContext, locale, (words) => this.onResult(turn, words));
+      turn.startReturned = true;
+      // A start that ended before listening (no connection, no permission) ends the turn here.
+      if (this.mounted && !this.stt.isListening && this.turn === turn && !turn.ended) this.endTurn(turn);
+    } catch (e) {
+      debugPrint(`Error handling mic speech: ${String(e)}`);
+      if (!this.mounted) return;
+      turn.ended = true;
+      if (this.turn === turn) {
+        this.lang1Listening = false;
+        this.lang2Listening = false;
+        this.carriedText = '';
+      }
+      this.redraw();
+    }
+  }
+
+  private onResult(turn: Turn, rawWords: string): void {
+    if (!this.mounted) return;
+    const words = rawWords.trim();
+    turn.lastWords = rawWords;
+    if (words === '' && turn.liveText.trim() !== '') turn.carriedText = turn.liveText.trim();
+    if (turn.carriedText !== '' && words !== '' && !words.startsWith(turn.carriedText)) {
+      turn.liveText = `${turn.carriedText} ${words}`;
+    } else if (words !== '') {
+      turn.liveText = words;
+    }
+    if (this.turn === turn && !turn.ended) {
+      this.liveText = turn.liveText;
+      this.carriedText = turn.carriedText;
+    }
+    this.redraw();
+  }
+
+  private endTurn(turn: Turn): void {
+    turn.ended = true;
+    this.turnsInHand++;
+    this.isProcessing = true;
+    const settled = wait(SETTLE_DELAY_MS);
+    const previous = this.processing;
+    this.processing = (async () => {
+      try {
+        await settled;
+        if (!this.mounted) return;
+        const text = (turn.liveText.trim() !== '' ? turn.liveText : turn.lastWords).trim();
+        if (this.turn === turn) {
+          this.lang1Listening = false;
+          this.lang2Listening = false;
+          this.liveText = '';
+          this.carriedText = '';
+        }
+        this.redraw();
+        // A turn that ended while an earlier one was in hand waits for it.
+        await previous;
+        if (!this.mounted || text === '') return;
+        const source = turn.isLang2Side ? this.lang2 : this.lang1;
+        const target = turn.isLang2Side ? this.lang1 : this.lang2;
+        if (!this.autoTranslate) {
+          this.openEditBox(text, source, target, turn.isLang2Side);
+          return;
+        }
+        await this.processAndAddMessage(turn.isLang2Side, source, target, text);
+      } catch (e) {
+        debugPrint(`Error ending a turn: ${String(e)}`);
+      } finally {
+        this.turnsInHand--;
+        this.isProcessing = this.turnsInHand > 0;
+        if (this.mounted) this.redraw();
+      }
+    })();
+  }
+
+  private openEditBox(text: string, source: Language, target: Language, isLang2Side: boolean): void {
+    this.editText = text;
+    this.pendingSource = source;
+    this.pendingTarget = target;
+    this.pendingIsLang2Side = isLang2Side;
+    this.isEditing = true;
+    this.redraw();
+  }
+
+  // --- translate and add -----------------------------------------------------------------
+
+  async processAndAddMessage(isLang2Side: boolean, source: Language, target: Language, rawText: string): Promise<void> {
+    const text = rawText.trim();
+    if (text === '') return;
+    this.isTranslating = true;
+    this.redraw();
+    try {
+      const result = await TranslationService.translate(translationCode(source.code), translationCode(target.code), text);
+      if (!this.mounted) return;
+      const translated = result.translatedText.trim();
+      if (translated === '') {
+        // Offline or no engine answered: the words wait in the edit box for another try.
+        showCustomToast(ConversationText.emptyTranslation);
+        this.openEditBox(text, source, target, isLang2Side);
+        return;
+      }
+      this.messages = [...this.messages, { sourceText: text, translation: result.translatedText, sourceLanguage: source, targetLanguage: target, isLang2Side }];
+      // Each pane shows what was said or heard on its own side.
+      if (isLang2Side) {
+        this.lang2LatestText = text;
+        this.lang1LatestText = result.translatedText;
+      } else {
+        this.lang1LatestText = text;
+        this.lang2LatestText = result.translatedText;
+      }
+      this.redraw();
+      this.scrollToBottom();
+      if (this.autoSpeak) void this.tts.speak(result.translatedText, target.code);
+    } catch (e) {
+      if (!this.mounted) return;
+      showCustomToast(errorToastText(e));
+      this.openEditBox(text, source, target, isLang2Side);
+    } finally {
+      this.isTranslating = false;
+      if (this.mounted) this.redraw();
+    }
+  }
+
+  scrollToBottom(): void {
+    setTimeout(() => {
+      if (this.mounted) this.view?.scrollToEnd(SCROLL_DURATION_MS);
+    }, SCROLL_DELAY_MS);
+  }
+
+  measureBottomPanel(): void {
+    afterNextFrame(() => {
+      if (!this.mounted) return;
+      const height = this.view?.panelHeight();
+      if (height === undefined || height <= 0) return;
+      if (Math.abs(height - this.panelHeight) > 1) {
+        this.panelHeight = height;
+        this.redraw();
+      }
+    });
+  }
+
+  // --- screen actions ----------------------------------------------------------------------
+
+  setEditText(text: string): void {
+    this.editText = text;
+    this.redraw();
+  }
+
+  confirmEdit(): void {
+    const text = this.editText.trim();
+    this.isEditing = false;
+    this.redraw();
+    const { pendingSource: source, pendingTarget: target } = this;
+    if (text === '' || !source || !target) return;
+    void this.processAndAddMessage(this.pendingIsLang2Side, source, target, text);
+  }
+
+  closeEdit(): void {
+    this.isEditing = false;
+    this.redraw();
+  }
+
+  deleteMessage(message: ConversationMessage): void {
+    this.messages = this.messages.filter((m) => m !== message);
+    if (this.messages.length === 0) {
+      this.lang1LatestText = '';
+      this.lang2LatestText = '';
+    }
+    this.redraw();
+  }
+
+  clearConversation(): void {
+    this.messages = [];
+    this.lang1LatestText = '';
+    this.lang2LatestText = '';
+    this.liveText = '';
+    this.carriedText = '';
+    this.redraw();
+  }
+
+  setLanguage(isLang1: boolean, language: Language): void {
+    if (isLang1) this.lang1 = language;
+    else this.lang2 = language;
+    this.redraw();
+  }
+
+  setAutoTranslate(on: boolean): void {
+    this.autoTranslate = on;
+    this.redraw();
+  }
+
+  setAutoSpeak(on: boolean): void {
+    this.autoSpeak = on;
+    this.redraw();
+  }
+
+  setFontSize(size: number): void {
+    this.fontSize = Math.min(FONT_SIZE_MAX, Math.max(FONT_SIZE_MIN, size));
+    this.redraw();
+  }
+
+  /** The split view has closed: no recognition, no redraw hook, no side listening. */
+  async closeSplitView(): Promise<void> {
+    this.splitViewRefresh = undefined;
+    await this.stt.cancelListening();
+    if (!this.mounted) return;
+    if (this.turn) this.turn.ended = true;
+    this.lang1Listening = false;
+    this.lang2Listening = false;
+    this.redraw();
+  }
+
+  /** The language whose direction the live card and the edit box follow. */
+  get activeLanguage(): Language {
+    if (this.lang1Listening) return this.lang1;
+    if (this.lang2Listening) return this.lang2;
+    return this.pendingSource ?? this.lang1;
+  }
+}
