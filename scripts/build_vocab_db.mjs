@@ -467,7 +467,9 @@ export function vocabularyRows(categories, { wordnet, pronunciations }, forms = 
       // One part of speech and one sense for both the definition and the example.
       const pos = w.pos ?? category.pos ?? POS_ORDER.find((p) => wordnet.has(w.letter, p));
       const senses = pos ? wordnet.synsets(w.letter, pos) : [];
-      const sense = senses[(w.sense ?? 1) - 1];
+      // A caption of our own stands for a meaning WordNet's first sense does not have, so
+      // without a sense named that sense lends neither definition nor example.
+      const sense = w.sense === undefined && blankToNull(w.caption) ? undefined : senses[(w.sense ?? 1) - 1];
       if (w.sense !== undefined && !sense) throw new SeedError(`"${w.letter}" has no WordNet sense ${w.sense} (${pos})`);
       rows.push({
         Type: category.type,

@@ -208,3 +208,25 @@ describe('examples and pronunciations', () => {
     expect(arpabetToIpa('EH1 F B IY1 AY1')).toBe('ˌɛfˌbiˈaɪ');
   });
 });
+
+describe('word rows', () => {
+  it('take an example only from the WordNet sense their meaning stands for', async () => {
+    const db = await fixtureDatabase({
+      categories: [
+        {
+          type: 'آرایشگاه',
+          words: [
+            // sense 1 of "bun" is bread; the hairstyle is ours, and so takes no bread example
+            { letter: 'bun', pos: 'n', meaning: 'گوجه (مدل مو)', caption: 'a hairstyle with the hair in a round knot' },
+            { letter: 'lie', pos: 'v', sense: 5, meaning: 'دروغ گفتن' },
+          ],
+        },
+      ],
+    });
+    const rows = await readRows(db, 'SELECT Letter, Caption, Sentence FROM Vocabulary ORDER BY ID');
+    expect(rows).toEqual([
+      { Letter: 'bun', Caption: 'a hairstyle with the hair in a round knot', Sentence: null },
+      { Letter: 'lie', Caption: 'tell an untruth; pretend with intent to deceive', Sentence: "Don't lie to your parents" },
+    ]);
+  });
+});
