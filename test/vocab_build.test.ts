@@ -82,11 +82,75 @@ describe('the archive the build ships', () => {
     expect(types).toEqual(['AAA', 'ABA', 'D-to-T', 'End-N', 'I-A-U', 'Same-V2-V3', 'Special']);
   });
 
+  it('holds every category the app knows, each a real list, the books at their full size', async () => {
+    const categories = await DBHelper.getVocabularyCategories();
+    expect([...categories].sort()).toEqual(Object.values(VocabCategories).sort());
+    const sizes = Object.fromEntries(
+      await Promise.all(categories.map(async (c) => [c, (await DBHelper.getWordsByType(c)).length] as const)),
+    );
+    expect(sizes[VocabCategories.book504]).toBe(504);
+    expect(sizes[VocabCategories.book1100]).toBe(1100);
+    expect(sizes[VocabCategories.toefl]).toBeGreaterThanOrEqual(300);
+    expect(Object.entries(sizes).filter(([, n]) => n < 40)).toEqual([]);
+  });
+
+  it('reads a category through the app\'s own query with a pronunciation, a meaning and real NULLs', async () => {
+    const words = await DBHelper.getWordsByType(VocabCategories.countries);
+    const france = words.find((w) => w.Letter === 'France');
+    expect(france).toMatchObject({ Caption: 'FR', Meaning: 'فرانسه', Pronunciation: 'fræns' });
+    expect(words.every((w) => typeof w.Caption === 'string' && /^[A-Z]{2}$/.test(w.Caption))).toBe(true);
+    // A book word: WordNet's own definition of the sense its meaning stands for, and its example.
+    const lie = (await DBHelper.getWordsByType(VocabCategories.book504)).find((w) => w.Letter === 'lie');
+    expect(lie).toMatchObject({ Meaning: 'دروغ گفتن', Caption: 'tell an untruth; pretend with intent to deceive', Pronunciation: 'laɪ' });
+    const db = DBHelper.getDB();
+    const [{ n: noPronunciation }] = await db.rawQuery('SELECT COUNT(*) AS n FROM Vocabulary WHERE Pronunciation IS NULL');
+    expect(noPronunciation).toBe(0);
+  });
+
+  it('writes one primary stress per word in every pronunciation', async () => {
+    const rows = await DBHelper.getDB().rawQuery('SELECT Letter, Pronunciation FROM Vocabulary');
+    const doubled = rows.filter((r) => String(r.Pronunciation).split(/[\s/]+/).some((w) => (w.match(/ˈ/g) ?? []).length > 1));
+    expect(doubled).toEqual([]);
+    expect(rows.find((r) => r.Letter === 'ASAP')?.Pronunciation).toBe('ˌeɪˌɛsˌeɪˈpi');
+  });
+
+  it('gives the reference screens their tables in the order they list them', async () => {
+    const db = DBHelper.getDB();
+    const read = (table: string, orderBy: string) => db.query(table, { orderBy });
+    const collocations = await read('Collocations', 'Collocation ASC');
+    expect(collocations.length).toBeGreaterThanOrEqual(200);
+    expect(collocations.find((c) => c.Collocation === 'make a decision')).toMatchObject({ Meaning: 'تصمیم گرفتن', Keyword: 'make' });
+    const homophones = await read('HomophonesList', 'Word1 ASC');
+    expect(homophones.length).toBeGreaterThanOrEqual(100);
+    expect(homophones.find((h) => h.Word1 === 'rain')).toMatchObject({ Word2: 'reign', Word3: 'rein', Meaning1: 'باران' });
+    expect(homophones.find((h) => h.Word1 === 'ate')).toMatchObject({ Word3: null, Meaning3: null, Ex3: null });
+    const phrasal = await read('Phrasal_Verbs', 'Phrasal_Verb ASC');
+    expect(phrasal.length).toBeGreaterThanOrEqual(200);
+    // The meaning and its example agree: breaking down here is a machine failing.
+    expect(phrasal.find((p) => p.Phrasal_Verb === 'break down')).toMatchObject({
+      Meaning: 'خراب شدن، از کار افتادن',
+      Example_Sentence: expect.stringMatching(/car broke down/),
+      Is_Separable: 0,
+    });
+    const irregular = await read('IrregularVerbs', 'V1_Base ASC');
+    expect(irregular.length).toBeGreaterThanOrEqual(150);
+    expect(irregular.find((v) => v.V1_Base === 'sing')).toMatchObject({ Type: 'I-A-U', V2_Past: 'sang', V3_Participle: 'sung', V2_Pronunciation: 'sæŋ' });
+    expect(irregular.filter((v) => v.V1_Pronunciation === null || v.V2_Pronunciation === null || v.V3_Pronunciation === null)).toEqual([]);
+  });
+
+  it('has at least 600 synonym rows', async () => {
+    expect(await count('SynWords')).toBeGreaterThanOrEqual(600);
+  });
+
   it('has a synonym search and an extended search that find real rows', async () => {
     expect((await DBHelper.searchSynWords('hap')).map((r) => r.Meaning_MainWord)).toContain('شاد، خوشحال');
     const extended = await DBHelper.getFullExtendedSynWords('unhappy');
-    expect(extended.length).toBeGreaterThan(0);
-    expect(extended.every((r) => r.MainWord === 'happy')).toBe(true);
+    const happy = extended.filter((r) => r.MainWord === 'happy');
+    expect(happy.map((r) => r.Synonym)).toEqual(['glad', 'blissful', 'blessed', 'felicitous', 'fortunate']);
+    // Other main words come along only through a synonym they share with "happy" ("lucky": fortunate).
+    const shared = new Set(happy.map((r) => r.Synonym));
+    expect(extended.every((r) => r.MainWord === 'happy' || shared.has(r.Synonym))).toBe(true);
+    expect(extended.some((r) => r.MainWord === 'lucky' && r.Synonym === 'fortunate')).toBe(true);
   });
 });
 
