@@ -414,7 +414,7 @@ export function checkShippedCategories(categories) {
 
 const ARABIC_LETTERS = /[\u064A\u0643\u0649]/; // Arabic yeh, kaf, alef maksura
 const ZWNJ = '\u200C';
-const NON_JOINING = 'اآأإدذرزژو';
+const NON_JOINING = 'اآأإدذرزژوؤ';
 
 /** Fails on a Persian text with Arabic letter forms or a misplaced zero-width non-joiner. */
 export function checkPersian(text, where) {
