@@ -309,7 +309,7 @@ export class Pronunciations {
     }
   }
 
-  /** IPA of a word or a short phrase ("/"-separated alternatives too); null when unknown. */
+  /** IPA of a word or a phrase, word by word ("/"-separated alternatives too); null when a word is unknown. */
   ipa(text, { maxWords = Infinity } = {}) {
     if (text.includes('/')) {
       const parts = text.split('/').map((t) => this.ipa(t.trim(), { maxWords }));
