@@ -11,6 +11,8 @@ export interface SeedWord {
   readonly meaning: string;
   readonly caption?: string;
   readonly sentence?: string | null;
+  /** Our own IPA, where the CMU dictionary lacks a word of the entry or reads it wrong. */
+  readonly ipa?: string;
   readonly pos?: PartOfSpeech;
   readonly sense?: number;
 }
@@ -46,6 +48,8 @@ export interface SeedPhrasalVerb {
   readonly separable: boolean;
   readonly root?: string | null;
   readonly example?: string;
+  /** The WordNet sense (from 1) the meaning stands for; WordNet's example comes from it alone. */
+  readonly sense?: number;
 }
 export interface SeedIrregularVerb {
   readonly base: string;
@@ -68,7 +72,10 @@ export interface EnglishSources {
   readonly pronunciations: unknown;
 }
 
+export const VOCABULARY_FILES: readonly string[];
 export function loadSeed(dir: string): Promise<Required<VocabSeed>>;
+export function checkShippedCategories(categories: readonly SeedCategory[]): void;
+export function checkPersian(text: string | null | undefined, where: string): void;
 export function loadEnglish(root?: string): Promise<EnglishSources>;
 export function buildVocabDatabase(seed: VocabSeed, english: EnglishSources): Promise<Uint8Array>;
 export function packArchive(dbBytes: Uint8Array, password: string, entryName?: string): Promise<Uint8Array>;

@@ -14,10 +14,21 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { decodeArchiveKey } from '../src/utils/data/vocab_archive_key.ts';
+import { VOCAB_REFERENCE_TEST_COUNT, VocabCategories, VocabCategoryMarks, vocabCardTestIndex } from '../src/utils/data/vocab_categories.ts';
 
 export const DB_ENTRY_NAME = 'Vocab.db';
 export const ARCHIVE_PATH = 'public/assets/fonts/fonts.zip';
 const SEED_DIR = 'scripts/vocab_seed';
+/** The word-list files, in database order; each holds one category or a group of them. */
+export const VOCABULARY_FILES = [
+  'words_504.json',
+  'words_1100.json',
+  'words_toefl.json',
+  'words_grammar.json',
+  'words_idioms.json',
+  'words_abbreviations.json',
+  'words_topical.json',
+];
 
 // ---------------------------------------------------------------------------------------
 // Schema. A missing value is a real NULL; the screens tell NULL from an empty text in
@@ -249,11 +260,14 @@ function vowelIpa(base, stress) {
 export function arpabetToIpa(arpabet) {
   const phones = arpabet.trim().split(/\s+/);
   const vowels = phones.filter(isVowel).length;
+  // Letter-by-letter spellings ("ASAP") carry a primary stress on every letter; a word has one,
+  // on its last, and the others are secondary.
+  const lastPrimary = phones.findLastIndex((p) => p.endsWith('1'));
   const marks = new Map(); // phone index → mark written before it
   let lastVowel = -1;
   phones.forEach((phone, i) => {
     if (!isVowel(phone)) return;
-    const stress = phone.slice(-1);
+    const stress = phone.slice(-1) === '1' && i !== lastPrimary ? '2' : phone.slice(-1);
     if (vowels > 1 && (stress === '1' || stress === '2')) {
       let start = i;
       if (lastVowel < 0) start = 0;
@@ -296,13 +310,13 @@ export class Pronunciations {
     }
   }
 
-  /** IPA of a word or a short phrase ("/"-separated alternatives too); null when unknown. */
-  ipa(text, { maxWords = 3 } = {}) {
+  /** IPA of a word or a phrase, word by word ("/"-separated alternatives too); null when a word is unknown. */
+  ipa(text, { maxWords = Infinity } = {}) {
     if (text.includes('/')) {
       const parts = text.split('/').map((t) => this.ipa(t.trim(), { maxWords }));
       return parts.every(Boolean) ? parts.join(' / ') : null;
     }
-    const words = text.toLowerCase().replace(/[,.!?;:]/g, ' ').split(/[\s-]+/).filter(Boolean);
+    const words = text.toLowerCase().replace(/[,.!?;:"()]/g, ' ').split(/[\s-]+/).filter(Boolean);
     if (words.length === 0 || words.length > maxWords) return null;
     const ipa = [];
     for (const w of words) {
@@ -323,24 +337,99 @@ export class Pronunciations {
 // ---------------------------------------------------------------------------------------
 // Seed data
 
+const compareEnglish = (a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }) || (a < b ? -1 : a > b ? 1 : 0);
+
+/** Fails unless the entries stand in the order of their English key, so a diff stays readable. */
+function checkSorted(file, entries, key) {
+  for (let i = 1; i < entries.length; i++) {
+    if (compareEnglish(key(entries[i - 1]), key(entries[i])) > 0) {
+      throw new SeedError(`${file}: "${key(entries[i])}" stands after "${key(entries[i - 1])}"; keep the entries sorted`);
+    }
+  }
+}
+
+/** The category name of a seed file's category key, from the names the app compares against. */
+function categoryName(file, key) {
+  if (!Object.hasOwn(VocabCategories, key)) throw new SeedError(`${file}: unknown category key "${key}"`);
+  return VocabCategories[key];
+}
+
 export async function loadSeed(dir) {
   const read = async (name) => JSON.parse(await readFile(join(dir, name), 'utf8'));
-  const [vocabulary, synonyms, collocations, homophones, phrasalVerbs, irregularVerbs] = await Promise.all([
-    read('vocabulary.json'),
+  const [wordFiles, synonyms, collocations, homophones, phrasalVerbs, irregularVerbs] = await Promise.all([
+    Promise.all(VOCABULARY_FILES.map(read)),
     read('synonyms.json'),
     read('collocations.json'),
     read('homophones.json'),
     read('phrasal_verbs.json'),
     read('irregular_verbs.json'),
   ]);
+  const categories = wordFiles.flatMap((file, i) =>
+    file.categories.map(({ category, ...rest }) => {
+      const type = categoryName(VOCABULARY_FILES[i], category);
+      checkSorted(`${VOCABULARY_FILES[i]} (${category})`, rest.words, (w) => w.letter);
+      // The app lists a word once per category, whatever its letter case.
+      const seen = new Set();
+      for (const w of rest.words) {
+        const key = String(w.letter).trim().toLowerCase();
+        if (seen.has(key)) throw new SeedError(`${VOCABULARY_FILES[i]}: "${w.letter}" stands twice in "${type}"`);
+        seen.add(key);
+      }
+      return { type, ...rest };
+    }),
+  );
+  checkSorted('synonyms.json', synonyms.words, (w) => w.word);
+  checkSorted('collocations.json', collocations.collocations, (c) => c.collocation);
+  checkSorted('homophones.json', homophones.groups, (g) => g[0].word);
+  checkSorted('phrasal_verbs.json', phrasalVerbs.verbs, (v) => v.verb);
+  checkSorted('irregular_verbs.json', irregularVerbs.verbs, (v) => v.base);
   return {
-    categories: vocabulary.categories,
+    categories,
     synonyms: synonyms.words,
     collocations: collocations.collocations,
     homophones: homophones.groups,
     phrasalVerbs: phrasalVerbs.verbs,
     irregularVerbs: irregularVerbs.verbs,
   };
+}
+
+/**
+ * Checks of the shipped seed as a whole: every category is one the hub can place and dress,
+ * and no two categories compete for one book's card (the hub shows only the first).
+ */
+export function checkShippedCategories(categories) {
+  const books = new Map();
+  for (const { type } of categories) {
+    const test = vocabCardTestIndex(type);
+    if (test < VOCAB_REFERENCE_TEST_COUNT) throw new SeedError(`the category "${type}" matches none of the hub's category tests`);
+    for (const mark of [VocabCategoryMarks.book504, VocabCategoryMarks.book1100, VocabCategoryMarks.toefl]) {
+      if (!type.includes(mark)) continue;
+      if (books.has(mark)) throw new SeedError(`the categories "${books.get(mark)}" and "${type}" both contain "${mark}"; the hub would hide the second`);
+      books.set(mark, type);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Persian texts
+
+const ARABIC_LETTERS = /[\u064A\u0643\u0649]/; // Arabic yeh, kaf, alef maksura
+const ZWNJ = '\u200C';
+const NON_JOINING = 'اآأإدذرزژوؤ';
+
+/** Fails on a Persian text with Arabic letter forms or a misplaced zero-width non-joiner. */
+export function checkPersian(text, where) {
+  if (text === null || text === undefined) return;
+  const arabic = text.match(ARABIC_LETTERS);
+  if (arabic) throw new SeedError(`${where}: "${text}" has the Arabic letter U+${arabic[0].codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}; write the Persian yeh or keheh`);
+  for (let i = text.indexOf(ZWNJ); i >= 0; i = text.indexOf(ZWNJ, i + 1)) {
+    const before = text[i - 1];
+    const after = text[i + 1];
+    if (before === undefined || after === undefined || /[\s\u200C]/.test(before) || /[\s\u200C]/.test(after)) {
+      throw new SeedError(`${where}: "${text}" has a non-joiner beside a space or at an end`);
+    }
+    if (NON_JOINING.includes(before)) throw new SeedError(`${where}: "${text}" has a non-joiner after "${before}", which never joins`);
+  }
 }
 
 /** The English sources, from the installed packages. */
@@ -357,24 +446,39 @@ export async function loadEnglish(root = process.cwd()) {
 // ---------------------------------------------------------------------------------------
 // Rows
 
+/** The pronunciation of a seed entry: its own, or the CMU dictionary's; fails when neither. */
+function pronunciationOf(text, own, pronunciations, where) {
+  const ipa = blankToNull(own) ?? pronunciations.ipa(text);
+  if (ipa === null) throw new SeedError(`${where}: "${text}" has a word the CMU dictionary does not know; check its spelling or give its pronunciation (ipa)`);
+  return ipa;
+}
+
 export function vocabularyRows(categories, { wordnet, pronunciations }, forms = new Map()) {
   const rows = [];
   for (const category of categories) {
     if (!blankToNull(category.type)) throw new SeedError('a category without a name');
+    checkPersian(category.type, 'a category name');
     for (const w of category.words) {
       if (!blankToNull(w.letter) || !blankToNull(w.meaning)) throw new SeedError(`a word of "${category.type}" without its text or meaning`);
+      checkPersian(w.meaning, `"${w.letter}" of "${category.type}"`);
+      if (w.pos !== undefined && !wordnet.has(w.letter, w.pos)) throw new SeedError(`"${w.letter}" of "${category.type}" is not a WordNet word of the kind ${w.pos}`);
+      if (category.type === VocabCategories.countries && !/^[A-Z]{2}$/.test(w.caption ?? '')) {
+        throw new SeedError(`the country "${w.letter}" needs its two-letter code as caption`);
+      }
       // One part of speech and one sense for both the definition and the example.
       const pos = w.pos ?? category.pos ?? POS_ORDER.find((p) => wordnet.has(w.letter, p));
       const senses = pos ? wordnet.synsets(w.letter, pos) : [];
-      const sense = senses[(w.sense ?? 1) - 1];
+      // A caption of our own stands for a meaning WordNet's first sense does not have, so
+      // without a sense named that sense lends neither definition nor example.
+      const sense = w.sense === undefined && blankToNull(w.caption) ? undefined : senses[(w.sense ?? 1) - 1];
       if (w.sense !== undefined && !sense) throw new SeedError(`"${w.letter}" has no WordNet sense ${w.sense} (${pos})`);
       rows.push({
         Type: category.type,
         Letter: w.letter,
         Caption: blankToNull(w.caption) ?? sense?.definition ?? null,
-        Pronunciation: pronunciations.ipa(w.letter),
+        Pronunciation: pronunciationOf(w.letter, w.ipa, pronunciations, `a word of "${category.type}"`),
         Meaning: w.meaning,
-        Sentence: w.sentence !== undefined ? w.sentence : exampleIn(sense ? [sense] : [], lemmaPattern(w.letter, { forms: forms.get(w.letter.trim().toLowerCase().split(/\s+/)[0]) })),
+        Sentence: w.sentence !== undefined ? blankToNull(w.sentence) : exampleIn(sense ? [sense] : [], lemmaPattern(w.letter, { forms: forms.get(w.letter.trim().toLowerCase().split(/\s+/)[0]) })),
       });
     }
   }
@@ -385,6 +489,8 @@ export function synonymRows(entries, { wordnet }) {
   const rows = [];
   for (const e of entries) {
     if (!wordnet.has(e.word, e.pos)) throw new SeedError(`"${e.word}" (${e.pos}) is not in WordNet`);
+    checkPersian(e.meaning, `the synonym entry "${e.word}"`);
+    checkPersian(e.oppositeMeaning, `the opposite of "${e.word}"`);
     if (e.opposite !== undefined) {
       const antonyms = wordnet.antonyms(e.word, e.pos);
       if (!antonyms.includes(e.opposite)) {
@@ -409,6 +515,7 @@ export function synonymRows(entries, { wordnet }) {
 }
 
 export function collocationRows(entries) {
+  for (const c of entries) checkPersian(c.meaning, `the collocation "${c.collocation}"`);
   return entries.map((c) => ({
     Collocation: c.collocation,
     Meaning: c.meaning,
@@ -425,6 +532,8 @@ export function homophoneRows(groups, { pronunciations }) {
     if (!pronunciations.soundAlike(words)) throw new SeedError(`[${words.join(', ')}] do not sound alike in the CMU dictionary`);
     const row = { Word1: null, Word2: null, Word3: null, Pronunciation: pronunciations.ipa(words[0]) };
     group.forEach((g, i) => {
+      checkPersian(g.meaning, `the homophone "${g.word}"`);
+      checkPersian(g.exMeaning, `the example of the homophone "${g.word}"`);
       row[`Word${i + 1}`] = g.word;
       row[`Meaning${i + 1}`] = g.meaning;
       row[`Ex${i + 1}`] = blankToNull(g.ex);
@@ -445,12 +554,16 @@ export function phrasalVerbRows(entries, { wordnet }, forms = new Map()) {
     const [head] = v.verb.trim().toLowerCase().split(/\s+/);
     if (!/\s/.test(v.verb.trim())) throw new SeedError(`"${v.verb}" is not a multi-word verb`);
     if (!wordnet.has(v.verb, 'v')) throw new SeedError(`"${v.verb}" is not a WordNet verb`);
+    checkPersian(v.meaning, `the phrasal verb "${v.verb}"`);
+    // WordNet's examples belong to one sense; only the sense the meaning stands for may lend one.
+    const sense = wordnet.synsets(v.verb, 'v')[(v.sense ?? 1) - 1];
+    if (v.sense !== undefined && !sense) throw new SeedError(`"${v.verb}" has no WordNet sense ${v.sense}`);
     const pattern = lemmaPattern(v.verb, { forms: forms.get(head), gap: Boolean(v.separable) });
     return {
       Phrasal_Verb: v.verb,
       Meaning: v.meaning,
       Root_Verb: v.root !== undefined ? v.root : head,
-      Example_Sentence: v.example !== undefined ? blankToNull(v.example) : exampleIn(wordnet.synsets(v.verb, 'v'), pattern),
+      Example_Sentence: v.example !== undefined ? blankToNull(v.example) : exampleIn(sense ? [sense] : [], pattern),
       Is_Separable: v.separable ? 1 : 0,
     };
   });
@@ -471,6 +584,7 @@ export function irregularPattern(base, past, participle) {
 export function irregularVerbRows(entries, { wordnet, pronunciations }) {
   return entries.map((v) => {
     if (!wordnet.has(v.base, 'v')) throw new SeedError(`"${v.base}" is not a WordNet verb`);
+    checkPersian(v.meaning, `the irregular verb "${v.base}"`);
     return {
       Type: v.type ?? irregularPattern(v.base, v.past, v.participle),
       V1_Base: v.base,
@@ -550,6 +664,7 @@ export function vocabDataId(dbBytes) {
 export async function buildVocabArchive({ root = process.cwd(), out = join(root, ARCHIVE_PATH), log = () => {} } = {}) {
   const started = Date.now();
   const [seed, english] = await Promise.all([loadSeed(join(root, SEED_DIR)), loadEnglish(root)]);
+  checkShippedCategories(seed.categories);
   const db = await buildVocabDatabase(seed, english);
   const zip = await packArchive(db, decodeArchiveKey());
   await mkdir(dirname(out), { recursive: true });

@@ -1,15 +1,36 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arpabetToIpa, buildVocabArchive, irregularPattern, type VocabSeed } from '../scripts/build_vocab_db.mjs';
-import { setDatabaseEngine } from '../src/platform/database';
+import {
+  arpabetToIpa,
+  buildVocabArchive,
+  checkShippedCategories,
+  irregularPattern,
+  loadSeed,
+  type VocabSeed,
+} from '../scripts/build_vocab_db.mjs';
+import { importDatabase, openDatabase, setDatabaseEngine, type Row } from '../src/platform/database';
 import { memoryDatabaseEngine } from '../src/platform/database_memory_engine';
 import { setPackageInfo } from '../src/platform/package_info';
 import { memoryPreferenceStorage, setPreferenceStorage } from '../src/platform/preferences';
 import { DBHelper, setAssetLoader } from '../src/utils/data/init_datebase';
 import { recordLogs } from './log_recorder';
-import { fixtureDatabase } from './vocab_fixture';
+import { VocabCategories } from '../src/utils/data/vocab_categories';
+import { fixtureDatabase, oneCategory } from './vocab_fixture';
+
+let fileCount = 0;
+/** The rows a query reads from database bytes, opened as the app opens its files. */
+async function readRows(bytes: Uint8Array, sql: string): Promise<Row[]> {
+  const path = `/rows-${fileCount++}.db`;
+  await importDatabase(path, bytes);
+  const db = await openDatabase(path, { readOnly: true });
+  try {
+    return await db.rawQuery(sql);
+  } finally {
+    await db.close();
+  }
+}
 
 describe('the archive the build ships', () => {
   let dir: string;
@@ -61,11 +82,75 @@ describe('the archive the build ships', () => {
     expect(types).toEqual(['AAA', 'ABA', 'D-to-T', 'End-N', 'I-A-U', 'Same-V2-V3', 'Special']);
   });
 
+  it('holds every category the app knows, each a real list, the books at their full size', async () => {
+    const categories = await DBHelper.getVocabularyCategories();
+    expect([...categories].sort()).toEqual(Object.values(VocabCategories).sort());
+    const sizes = Object.fromEntries(
+      await Promise.all(categories.map(async (c) => [c, (await DBHelper.getWordsByType(c)).length] as const)),
+    );
+    expect(sizes[VocabCategories.book504]).toBe(504);
+    expect(sizes[VocabCategories.book1100]).toBe(1100);
+    expect(sizes[VocabCategories.toefl]).toBeGreaterThanOrEqual(300);
+    expect(Object.entries(sizes).filter(([, n]) => n < 40)).toEqual([]);
+  });
+
+  it('reads a category through the app\'s own query with a pronunciation, a meaning and real NULLs', async () => {
+    const words = await DBHelper.getWordsByType(VocabCategories.countries);
+    const france = words.find((w) => w.Letter === 'France');
+    expect(france).toMatchObject({ Caption: 'FR', Meaning: 'فرانسه', Pronunciation: 'fræns' });
+    expect(words.every((w) => typeof w.Caption === 'string' && /^[A-Z]{2}$/.test(w.Caption))).toBe(true);
+    // A book word: WordNet's own definition of the sense its meaning stands for, and its example.
+    const lie = (await DBHelper.getWordsByType(VocabCategories.book504)).find((w) => w.Letter === 'lie');
+    expect(lie).toMatchObject({ Meaning: 'دروغ گفتن', Caption: 'tell an untruth; pretend with intent to deceive', Pronunciation: 'laɪ' });
+    const db = DBHelper.getDB();
+    const [{ n: noPronunciation }] = await db.rawQuery('SELECT COUNT(*) AS n FROM Vocabulary WHERE Pronunciation IS NULL');
+    expect(noPronunciation).toBe(0);
+  });
+
+  it('writes one primary stress per word in every pronunciation', async () => {
+    const rows = await DBHelper.getDB().rawQuery('SELECT Letter, Pronunciation FROM Vocabulary');
+    const doubled = rows.filter((r) => String(r.Pronunciation).split(/[\s/]+/).some((w) => (w.match(/ˈ/g) ?? []).length > 1));
+    expect(doubled).toEqual([]);
+    expect(rows.find((r) => r.Letter === 'ASAP')?.Pronunciation).toBe('ˌeɪˌɛsˌeɪˈpi');
+  });
+
+  it('gives the reference screens their tables in the order they list them', async () => {
+    const db = DBHelper.getDB();
+    const read = (table: string, orderBy: string) => db.query(table, { orderBy });
+    const collocations = await read('Collocations', 'Collocation ASC');
+    expect(collocations.length).toBeGreaterThanOrEqual(200);
+    expect(collocations.find((c) => c.Collocation === 'make a decision')).toMatchObject({ Meaning: 'تصمیم گرفتن', Keyword: 'make' });
+    const homophones = await read('HomophonesList', 'Word1 ASC');
+    expect(homophones.length).toBeGreaterThanOrEqual(100);
+    expect(homophones.find((h) => h.Word1 === 'rain')).toMatchObject({ Word2: 'reign', Word3: 'rein', Meaning1: 'باران' });
+    expect(homophones.find((h) => h.Word1 === 'ate')).toMatchObject({ Word3: null, Meaning3: null, Ex3: null });
+    const phrasal = await read('Phrasal_Verbs', 'Phrasal_Verb ASC');
+    expect(phrasal.length).toBeGreaterThanOrEqual(200);
+    // The meaning and its example agree: breaking down here is a machine failing.
+    expect(phrasal.find((p) => p.Phrasal_Verb === 'break down')).toMatchObject({
+      Meaning: 'خراب شدن، از کار افتادن',
+      Example_Sentence: expect.stringMatching(/car broke down/),
+      Is_Separable: 0,
+    });
+    const irregular = await read('IrregularVerbs', 'V1_Base ASC');
+    expect(irregular.length).toBeGreaterThanOrEqual(150);
+    expect(irregular.find((v) => v.V1_Base === 'sing')).toMatchObject({ Type: 'I-A-U', V2_Past: 'sang', V3_Participle: 'sung', V2_Pronunciation: 'sæŋ' });
+    expect(irregular.filter((v) => v.V1_Pronunciation === null || v.V2_Pronunciation === null || v.V3_Pronunciation === null)).toEqual([]);
+  });
+
+  it('has at least 600 synonym rows', async () => {
+    expect(await count('SynWords')).toBeGreaterThanOrEqual(600);
+  });
+
   it('has a synonym search and an extended search that find real rows', async () => {
     expect((await DBHelper.searchSynWords('hap')).map((r) => r.Meaning_MainWord)).toContain('شاد، خوشحال');
     const extended = await DBHelper.getFullExtendedSynWords('unhappy');
-    expect(extended.length).toBeGreaterThan(0);
-    expect(extended.every((r) => r.MainWord === 'happy')).toBe(true);
+    const happy = extended.filter((r) => r.MainWord === 'happy');
+    expect(happy.map((r) => r.Synonym)).toEqual(['glad', 'blissful', 'blessed', 'felicitous', 'fortunate']);
+    // Other main words come along only through a synonym they share with "happy" ("lucky": fortunate).
+    const shared = new Set(happy.map((r) => r.Synonym));
+    expect(extended.every((r) => r.MainWord === 'happy' || shared.has(r.Synonym))).toBe(true);
+    expect(extended.some((r) => r.MainWord === 'lucky' && r.Synonym === 'fortunate')).toBe(true);
   });
 });
 
@@ -77,6 +162,14 @@ describe('the build checks its seed against the English sources', () => {
     ['a phrasal verb WordNet does not know', { phrasalVerbs: [{ verb: 'zork out', meaning: 'x', separable: false }] }, /WordNet verb/],
     ['an irregular verb WordNet does not know', { irregularVerbs: [{ base: 'zork', past: 'zark', participle: 'zurk', meaning: 'x' }] }, /WordNet verb/],
     ['a word sense WordNet does not have', { categories: [{ type: 't', words: [{ letter: 'apple', meaning: 'سیب', sense: 9 }] }] }, /sense 9/],
+    ['an English word nobody knows', oneCategory('میوه\u200cها', ['apple', 'applle']), /"applle".*CMU dictionary/],
+    ['a word of the wrong kind', { categories: [{ type: 't', words: [{ letter: 'apple', pos: 'v', meaning: 'سیب' }] }] }, /"apple".*kind v/],
+    ['an Arabic yeh', { categories: [{ type: 't', words: [{ letter: 'pear', meaning: 'گلابي' }] }] }, /"pear".*U\+064A/],
+    ['an Arabic kaf', { synonyms: [{ word: 'happy', pos: 'a', meaning: 'خوشحال', opposite: 'unhappy', oppositeMeaning: 'كدر' }] }, /opposite of "happy".*U\+0643/],
+    ['a non-joiner after a letter that never joins', oneCategory('اسامی کشور\u200cها', ['apple']), /after "ر"/],
+    ['a non-joiner beside a space', { collocations: [{ collocation: 'make a plan', meaning: 'برنامه\u200c ریختن', pattern: 'verb + noun', keyword: 'make', example: '' }] }, /"make a plan".*space/],
+    ['a country without its code', { categories: [{ type: VocabCategories.countries, words: [{ letter: 'France', meaning: 'فرانسه' }] }] }, /"France".*two-letter code/],
+    ['a phrasal verb sense WordNet does not have', { phrasalVerbs: [{ verb: 'break down', meaning: 'خراب شدن', separable: false, sense: 20 }] }, /sense 20/],
   ];
   it.each(cases)('%s fails the build', async (_, seed, message) => {
     await expect(fixtureDatabase(seed)).rejects.toThrow(message);
@@ -104,5 +197,100 @@ describe('derived English data', () => {
     ['IH0 G Z AE1 M', 'ɪɡˈzæm'],
   ])('%s is written %s', (arpabet, ipa) => {
     expect(arpabetToIpa(arpabet)).toBe(ipa);
+  });
+});
+
+describe('the checks of the shipped seed', () => {
+  it.each([
+    ['a name no category test of the hub matches', [{ type: 'متفرقه', words: [] }], /"متفرقه" matches none/],
+    ['a name that would take a reference screen\'s card', [{ type: 'افعال عبارتی (Phrasal Verbs)', words: [] }], /matches none/],
+    [
+      'two categories that compete for one book card',
+      [{ type: VocabCategories.book504, words: [] }, { type: 'لغات ۵۰۴ (دوم)', words: [] }],
+      /both contain "۵۰۴"/,
+    ],
+  ])('%s fails the build', (_, categories, message) => {
+    expect(() => checkShippedCategories(categories)).toThrow(message);
+  });
+
+  it('accepts every category the app knows', () => {
+    expect(() => checkShippedCategories(Object.values(VocabCategories).map((type) => ({ type, words: [] })))).not.toThrow();
+  });
+
+  describe('seed files', () => {
+    let dir: string;
+    beforeAll(async () => {
+      dir = await mkdtemp(join(tmpdir(), 'vocab-seed-'));
+    });
+    afterAll(async () => {
+      await rm(dir, { recursive: true, force: true });
+    });
+    const withTopical = async (topical: unknown) => {
+      await cp('scripts/vocab_seed', dir, { recursive: true });
+      await writeFile(join(dir, 'words_topical.json'), JSON.stringify(topical));
+      return loadSeed(dir);
+    };
+
+    it('name their categories by the app\'s own names', async () => {
+      const seed = await withTopical({ categories: [{ category: 'countries', words: [{ letter: 'France', meaning: 'فرانسه', caption: 'FR' }] }] });
+      expect(seed.categories.map((c) => c.type)).toContain('اسامی کشورها');
+    });
+
+    it.each([
+      ['an unknown category key', { categories: [{ category: 'planets', words: [] }] }, /words_topical.json: unknown category key "planets"/],
+      [
+        'words out of order',
+        { categories: [{ category: 'fruits', words: [{ letter: 'pear', meaning: 'گلابی' }, { letter: 'apple', meaning: 'سیب' }] }] },
+        /"apple" stands after "pear"/,
+      ],
+      [
+        'one word twice in a category',
+        { categories: [{ category: 'fruits', words: [{ letter: 'Apple', meaning: 'سیب' }, { letter: 'apple', meaning: 'سیب' }] }] },
+        /"apple" stands twice in "میوه\u200cها"/,
+      ],
+    ])('fail the build with %s', async (_, topical, message) => {
+      await expect(withTopical(topical)).rejects.toThrow(message);
+    });
+  });
+});
+
+describe('examples and pronunciations', () => {
+  it('takes a phrasal verb\'s example from the sense its meaning stands for, or none', async () => {
+    const db = await fixtureDatabase({
+      phrasalVerbs: [
+        { verb: 'break down', meaning: 'خراب شدن، از کار افتادن', separable: false, sense: 4 },
+        { verb: 'break down', meaning: 'فروریختن', separable: false, sense: 6 },
+      ],
+      irregularVerbs: [{ base: 'break', past: 'broke', participle: 'broken', meaning: 'شکستن' }],
+    });
+    const rows = await readRows(db, 'SELECT Example_Sentence AS e FROM Phrasal_Verbs ORDER BY ID');
+    expect(rows.map((r) => r.e)).toEqual(['The bus we travelled in broke down on the way to town', null]);
+  });
+
+  it('writes one primary stress per word, on the last of letter-by-letter spellings', () => {
+    expect(arpabetToIpa('EY1 EH1 S EY1 P IY1')).toBe('ˌeɪˌɛˌseɪˈpi');
+    expect(arpabetToIpa('EH1 F B IY1 AY1')).toBe('ˌɛfˌbiˈaɪ');
+  });
+});
+
+describe('word rows', () => {
+  it('take an example only from the WordNet sense their meaning stands for', async () => {
+    const db = await fixtureDatabase({
+      categories: [
+        {
+          type: 'آرایشگاه',
+          words: [
+            // sense 1 of "bun" is bread; the hairstyle is ours, and so takes no bread example
+            { letter: 'bun', pos: 'n', meaning: 'گوجه (مدل مو)', caption: 'a hairstyle with the hair in a round knot' },
+            { letter: 'lie', pos: 'v', sense: 5, meaning: 'دروغ گفتن' },
+          ],
+        },
+      ],
+    });
+    const rows = await readRows(db, 'SELECT Letter, Caption, Sentence FROM Vocabulary ORDER BY ID');
+    expect(rows).toEqual([
+      { Letter: 'bun', Caption: 'a hairstyle with the hair in a round knot', Sentence: null },
+      { Letter: 'lie', Caption: 'tell an untruth; pretend with intent to deceive', Sentence: "Don't lie to your parents" },
+    ]);
   });
 });

@@ -252,7 +252,7 @@ const QUERY_SEED: VocabSeed = {
     { type: FRUITS, words: ['Apple', 'apple', 'Banana', 'APPLE', 'cherry'].map((letter) => ({ letter, meaning: `میوه ${letter}` })) },
     { type: COLOURS, words: [{ letter: 'red', meaning: 'قرمز' }] },
     { type: IDIOMS, words: [{ letter: 'piece of cake', meaning: 'خیلی آسان', caption: 'very easy' }] },
-    { type: MANY, words: manyWords.map((letter) => ({ letter, meaning: 'واژه' })) },
+    { type: MANY, words: manyWords.map((letter) => ({ letter, meaning: 'واژه', ipa: 'wɝd' })) },
   ],
   synonyms: [
     { word: 'happy', pos: 'a', meaning: 'شاد', synonyms: ['glad', 'felicitous'], opposite: 'unhappy', oppositeMeaning: 'ناراحت' },
