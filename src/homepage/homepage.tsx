@@ -16,12 +16,17 @@ import { TranslationTab } from '../translation_tab/translation_tab';
 import { ConversationTranslatorTab } from '../conversation_tab/conversation_translator_tab';
 import { VocabularyTab } from '../vocabulary_tab/vocabulary_tab';
 import { HistoryFavoritesTab } from '../history_favorites_tab/history_favorites_tab';
+import { standInTranslationTabKey } from '../history_favorites_tab/translation_tab_handle';
+import { HomeTabController } from './home_tab_controller';
 import { appBarAfterScroll, keyboardOpen, keyboardTall, tabIconScale } from './app_bar_rules';
 import { homeServices, runHomeStartChain, type HomeHandle } from './home_start_chain';
 import { ThemeExt, isConnectedToInternetDialog } from '../utils/ui/custom_toast';
 
 const TAB_ICONS = [languageOutline, chatbubblesOutline, bookOutline, heartOutline] as const;
-const TAB_PAGES = [TranslationTab, ConversationTranslatorTab, VocabularyTab, HistoryFavoritesTab] as const;
+/** The selected home tab, through which the favourites page selects the translation tab. */
+export const homeTabController = new HomeTabController();
+const FavoritesTab = () => <HistoryFavoritesTab tabController={homeTabController} translationTabKey={standInTranslationTabKey} />;
+const TAB_PAGES = [TranslationTab, ConversationTranslatorTab, VocabularyTab, FavoritesTab] as const;
 
 const MAIN_ID = 'home-main';
 const IONIC_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
@@ -151,6 +156,7 @@ export function Homepage() {
         currentTabIndex.current = index;
         show(true);
       }
+      homeTabController.index.value = index;
     },
     [show],
   );
@@ -181,9 +187,11 @@ export function Homepage() {
         currentTabIndex.current = index;
         show(true);
       }
+      homeTabController.index.value = index;
     },
     [show],
   );
+  useEffect(() => homeTabController.attach(onTabTap), [onTabTap]);
 
   // Vertical scrolling inside the pages hides and shows the app bar.
   const onPageScroll = (target: EventTarget | null, scrollTop: number, delta?: number) => {
