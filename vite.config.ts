@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ocrAssets } from './scripts/ocr_assets.mjs';
 
@@ -19,8 +19,32 @@ function vocabularyArchive(): Plugin {
   };
 }
 
+// The colour schemes of the fixed seed colour, computed here once instead of in the app.
+const SEED_COLOR_SCHEME_MODULE = 'virtual:seed-color-scheme';
+function seedColorScheme(): Plugin {
+  const resolved = `\0${SEED_COLOR_SCHEME_MODULE}`;
+  let root = process.cwd();
+  return {
+    name: 'seed-color-scheme',
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId: (id) => (id === SEED_COLOR_SCHEME_MODULE ? resolved : undefined),
+    async load(id) {
+      if (id !== resolved) return undefined;
+      // The colour library is not plain Node ESM: it runs through Vite's own module runner.
+      const { module } = await runnerImport<typeof import('./src/color_scheme_generator.ts')>(`${root}/src/color_scheme_generator.ts`, {
+        configFile: false,
+        root,
+        resolve: { noExternal: ['@material/material-color-utilities'] },
+      });
+      return module.seedColorSchemeModule();
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), vocabularyArchive(), ocrAssets()],
+  plugins: [react(), vocabularyArchive(), seedColorScheme(), ocrAssets()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },

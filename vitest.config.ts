@@ -15,6 +15,7 @@ const BROWSER_DEPS = [
   'react-router-dom',
   '@ionic/react',
   '@ionic/react-router',
+  '@ionic/core/components/ion-app.js',
   'ionicons/icons',
   '@capacitor/core',
   '@capacitor/app',
@@ -23,6 +24,7 @@ const BROWSER_DEPS = [
   '@capacitor/filesystem',
   '@capacitor/network',
   '@capacitor/preferences',
+  '@capacitor/preferences/dist/esm/web.js',
   '@capacitor/share',
   '@capacitor/status-bar',
   '@capacitor/keyboard',
@@ -30,6 +32,7 @@ const BROWSER_DEPS = [
   '@aparajita/capacitor-secure-storage',
   '@capacitor-community/text-to-speech',
   '@capgo/capacitor-speech-recognition',
+  '@capacitor-community/admob',
   '@material/material-color-utilities',
   'vitest-browser-react',
   '@huggingface/transformers',
@@ -53,6 +56,8 @@ export default mergeConfig(
             name: 'unit',
             environment: 'node',
             include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            // not plain Node ESM (imports without extensions)
+            server: { deps: { inline: ['@material/material-color-utilities'] } },
           },
         },
         {

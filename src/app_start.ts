@@ -4,9 +4,6 @@ import { CapacitorException } from '@capacitor/core';
 import { GlobalState } from './global_state';
 import { ThemeManager } from './theme_manager';
 import { languageChecker } from './language/language_functions';
-import { OfflineTranslationService } from './services/offline_translation_service';
-import { DBHelper } from './utils/data/init_datebase';
-import { initializeFirebaseApp } from './utils/notifications/firebase_service';
 import { LogColor, errorParts, logEx } from './utils/app_logger';
 import { openPreferences, useInMemoryPreferences, type AppPreferences } from './platform/preferences';
 import { connectivity, type ConnectionKind } from './platform/connectivity';
@@ -162,8 +159,8 @@ export function setupConnectivityListener(): void {
   }
 }
 
-export function initDatebase(): void {
-  DBHelper.initAllDBs().catch((e: unknown) => {
+export function initDatebase(helper: { initAllDBs(): Promise<unknown> }): void {
+  helper.initAllDBs().catch((e: unknown) => {
     logEx(`Database Init Error: ${String(e)}`, { color: LogColor.red, ...errorParts(e) });
   });
 }
@@ -205,11 +202,19 @@ export async function initAdmob(): Promise<void> {
   }
 }
 
-/** Started once after the first frame, in this order; none is waited for. */
-export function postFirstFrameStartUp(): void {
+/**
+ * Started once after the first frame, in this order; none is waited for. Their modules load
+ * only then, so the first paint does not wait for them.
+ */
+export async function postFirstFrameStartUp(): Promise<void> {
+  const [{ OfflineTranslationService }, { DBHelper }, { initializeFirebaseApp }] = await Promise.all([
+    import('./services/offline_translation_service'),
+    import('./utils/data/init_datebase'),
+    import('./utils/notifications/firebase_service'),
+  ]);
   void OfflineTranslationService.initializeAndScanModels();
   setupConnectivityListener();
-  initDatebase();
+  initDatebase(DBHelper);
   void initAdmob();
   initializeFirebaseApp().catch((e: unknown) => handleUncaughtError(e));
 }
@@ -252,7 +257,7 @@ export async function startUpBody(hooks: StartUpHooks): Promise<void> {
 
   GlobalState.localeNotifier.value = 'fa';
   hooks.render();
-  hooks.afterFirstFrame(postFirstFrameStartUp);
+  hooks.afterFirstFrame(() => void postFirstFrameStartUp().catch((e: unknown) => handleUncaughtError(e)));
 }
 
 /** Tests only. */

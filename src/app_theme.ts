@@ -1,22 +1,15 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { DARK_SCHEME as DARK_TABLE, LIGHT_SCHEME as LIGHT_TABLE } from 'virtual:seed-color-scheme';
 import type { SystemBarColors } from './platform/system_ui';
+import { SCHEME_ROLES, type ColorScheme } from './color_scheme';
 
-export const SEED_COLOR = '#140C62';
+export { SEED_COLOR, SCHEME_ROLES, type ColorScheme, type SchemeRole } from './color_scheme';
 export const FONT_FAMILY = 'vazir';
 /** The theme change animation. */
 export const THEME_CHANGE_MS = 200;
 
-export const SCHEME_ROLES = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
-  'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest',
-  'outline', 'outlineVariant', 'inverseSurface', 'inverseOnSurface', 'inversePrimary', 'shadow', 'scrim',
-] as const;
-export type SchemeRole = (typeof SCHEME_ROLES)[number];
-export type ColorScheme = Readonly<Record<SchemeRole, string>>;
+// The build writes one colour for every role (its test holds it to that).
+const LIGHT_SCHEME = LIGHT_TABLE as ColorScheme;
+const DARK_SCHEME = DARK_TABLE as ColorScheme;
 
 export interface AppTheme {
   readonly dark: boolean;
@@ -26,15 +19,6 @@ export interface AppTheme {
   readonly appBarForeground: string;
   readonly fontFamily: string;
   readonly systemBars: SystemBarColors;
-}
-
-/** A Material 3 tonal scheme generated from the seed, as a seed-coloured toolkit theme does. */
-export function colorSchemeFromSeed(seed: string, dark: boolean): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), dark, 0);
-  const colors = MaterialDynamicColors as unknown as Record<SchemeRole, { getArgb(s: SchemeTonalSpot): number }>;
-  const out = {} as Record<SchemeRole, string>;
-  for (const role of SCHEME_ROLES) out[role] = hexFromArgb(colors[role].getArgb(scheme)).toUpperCase();
-  return out;
 }
 
 const LIGHT_BARS: SystemBarColors = {
@@ -57,7 +41,7 @@ export function appTheme(dark: boolean): AppTheme {
   return (cache[slot] ??= dark
     ? {
         dark: true,
-        colorScheme: { ...colorSchemeFromSeed(SEED_COLOR, true), surface: '#1A1C1E' },
+        colorScheme: { ...DARK_SCHEME, surface: '#1A1C1E' },
         scaffoldBackground: '#101214',
         appBarBackground: '#1A1C1E',
         appBarForeground: '#FFFFFF',
@@ -66,7 +50,7 @@ export function appTheme(dark: boolean): AppTheme {
       }
     : {
         dark: false,
-        colorScheme: colorSchemeFromSeed(SEED_COLOR, false),
+        colorScheme: LIGHT_SCHEME,
         scaffoldBackground: '#F8F9F9',
         appBarBackground: '#140C62',
         appBarForeground: '#FFFFFF',

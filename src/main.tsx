@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,7 +14,12 @@ function main(): void {
   installGlobalErrorHandlers();
   startAtSplash();
   startUpBody({
-    render: () => createRoot(document.getElementById('root')!).render(<MyApp />),
+    // Rendered at once, so the frame below is the one that shows the splash (a scheduled
+    // render would let the post-frame services run before the splash had ever painted).
+    render: () => {
+      const root = createRoot(document.getElementById('root')!);
+      flushSync(() => root.render(<MyApp />));
+    },
     // After the frame that the render produced has been painted.
     afterFirstFrame: (task) => requestAnimationFrame(() => setTimeout(task, 0)),
   }).catch((e: unknown) => handleUncaughtError(e));

@@ -1,7 +1,5 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { IonApp, IonRouterOutlet, createAnimation, setupIonicReact, useIonRouter, type AnimationBuilder } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { createElement, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import './my_app.css';
 import { GlobalState } from './global_state';
 import { ThemeManager, type ThemeMode } from './theme_manager';
 import { appTheme, themeCssVariables, type AppTheme } from './app_theme';
@@ -9,15 +7,47 @@ import { platformBrightness, type Brightness } from './platform/brightness';
 import { systemUi } from './platform/system_ui';
 import { useObservable } from './utils/observable';
 import { isRtlLocale } from './utils/localization_helper';
+import { LogColor, errorParts, logEx } from './utils/app_logger';
 import { UiErrorBoundary } from './utils/ui/ui_error_boundary';
 import { OverlayHost } from './utils/ui/overlay_host';
 import { AppLocalizationsScope } from './l10n/app_localizations_scope';
 import { appLocalizationsDelegate } from './l10n/generated/app_localizations';
 import { Splash } from './splash/splash_screen';
-import { Homepage } from './homepage/homepage';
-import type { PageTransition } from './utils/navigator_key';
+import type { NavigatorContext, PageTransition } from './utils/navigator_key';
 
-setupIonicReact({ mode: 'md' });
+type AppFrameModule = typeof import('./app_frame');
+
+export const FRAME_RETRY_MS = 1000;
+export const FRAME_ATTEMPTS = 3;
+
+/** Where the routed part of the app comes from; tests replace it. */
+export const appFrameSource = {
+  load: (): Promise<AppFrameModule> => import('./app_frame'),
+};
+
+let frameLoad: Promise<AppFrameModule> | undefined;
+
+/**
+ * The routed part of the app (Ionic, the router, the home screen), loaded once. A failed
+ * load is tried again a few times before it is given up and logged.
+ */
+export function loadAppFrame(): Promise<AppFrameModule> {
+  frameLoad ??= (async () => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await appFrameSource.load();
+      } catch (e) {
+        logEx(`The app frame failed to load (attempt ${attempt}): ${String(e)}`, { color: LogColor.red, ...errorParts(e) });
+        if (attempt >= FRAME_ATTEMPTS) {
+          frameLoad = undefined;
+          throw e;
+        }
+        await new Promise((resolve) => setTimeout(resolve, FRAME_RETRY_MS));
+      }
+    }
+  })();
+  return frameLoad;
+}
 
 function usePlatformBrightness(): Brightness {
   return useSyncExternalStore(
@@ -39,34 +69,40 @@ function applyFrame(theme: AppTheme, locale: string, rtl: boolean): void {
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
 }
 
-/** A page transition as the toolkit's animation: the entering page fades in. */
-function transitionAnimation(transition: PageTransition | undefined): AnimationBuilder | undefined {
-  if (!transition) return undefined;
-  return (_base, opts: { enteringEl: Element; leavingEl?: Element }) => {
-    const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
-    const root = createAnimation().duration(transition.durationMs).easing(transition.easing).addAnimation(entering);
-    if (opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '1'));
-    return root;
+/**
+ * The splash shows alone at first: no router is mounted yet. A route change asked for then is
+ * kept until the router has loaded; the router then mounts at the new address (so the splash
+ * route never renders a second splash) and its page fades in over the splash, which goes.
+ */
+type Stage =
+  | { readonly kind: 'splash' }
+  | { readonly kind: 'handing-over'; readonly path: string; readonly push: boolean; readonly transition: PageTransition | undefined }
+  | { readonly kind: 'entering'; readonly transition: PageTransition | undefined }
+  | { readonly kind: 'routed' };
+
+const SPLASH_PATH = '/';
+
+/** The navigator while only the splash is shown: it can only hand over. */
+function splashNavigator(handOver: (path: string, push: boolean, transition: PageTransition | undefined) => void): NavigatorContext {
+  return {
+    replace: (path, transition) => handOver(path, false, transition),
+    push: (path, transition) => handOver(path, true, transition),
+    canGoBack: () => false,
+    goBack: () => undefined,
+    currentPath: SPLASH_PATH,
   };
 }
 
-/** Gives services without a screen the router of the app. */
-function NavigatorBridge() {
-  const router = useIonRouter();
-  useEffect(
-    () =>
-      GlobalState.navigatorKey.attach({
-        replace: (path, transition) => router.push(path, 'root', 'replace', undefined, transitionAnimation(transition)),
-        push: (path, transition) => router.push(path, 'forward', 'push', undefined, transitionAnimation(transition)),
-        canGoBack: () => router.canGoBack(),
-        goBack: () => router.goBack(),
-        get currentPath() {
-          return router.routeInfo.pathname;
-        },
-      }),
-    [router],
-  );
-  return null;
+/** After the frame that is being rendered has been painted. */
+function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The root of the UI: follows the locale and the theme mode. */
@@ -76,6 +112,8 @@ export function MyApp() {
   const brightness = usePlatformBrightness();
   const theme = appTheme(isDark(mode, brightness));
   const rtl = isRtlLocale(locale);
+  const [stage, setStage] = useState<Stage>(() => (window.location.pathname === SPLASH_PATH ? { kind: 'splash' } : { kind: 'routed' }));
+  const [frame, setFrame] = useState<AppFrameModule | undefined>(undefined);
 
   useLayoutEffect(() => applyFrame(theme, locale, rtl), [theme, locale, rtl]);
   useEffect(() => {
@@ -84,35 +122,66 @@ export function MyApp() {
       .catch(() => undefined);
   }, [theme]);
 
+  // The routed part loads once the splash has painted; the splash waits far longer than that.
+  useEffect(() => {
+    let alive = true;
+    const load = () =>
+      loadAppFrame().then(
+        (module) => alive && setFrame(() => module),
+        () => undefined, // logged by the load
+      );
+    const cancel = afterPaint(() => void load());
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, []);
+
+  // Until the router is mounted, routes go through the splash's navigator.
+  const beforeRouter = stage.kind === 'splash' || stage.kind === 'handing-over';
+  useEffect(() => {
+    if (!beforeRouter) return;
+    return GlobalState.navigatorKey.attach(splashNavigator((path, push, transition) => setStage({ kind: 'handing-over', path, push, transition })));
+  }, [beforeRouter]);
+
+  // The router, once loaded, takes over at the address asked for.
+  useEffect(() => {
+    if (stage.kind !== 'handing-over' || !frame) return;
+    if (stage.push) window.history.pushState(null, '', stage.path);
+    else window.history.replaceState(null, '', stage.path);
+    setStage({ kind: 'entering', transition: stage.transition });
+  }, [stage, frame]);
+
+  const entering = stage.kind === 'entering';
+  const transitionMs = stage.kind === 'entering' ? (stage.transition?.durationMs ?? 0) : 0;
+  useEffect(() => {
+    if (!entering) return;
+    const timer = setTimeout(() => setStage({ kind: 'routed' }), transitionMs);
+    return () => clearTimeout(timer);
+  }, [entering, transitionMs]);
+
+  const Routes = stage.kind === 'entering' || stage.kind === 'routed' ? frame?.AppRoutes : undefined;
   return (
     <UiErrorBoundary>
-      <IonApp>
+      {createElement(
+        'ion-app',
+        { className: 'ion-page' },
         <AppLocalizationsScope locale={locale} delegate={appLocalizationsDelegate}>
-        <OverlayHost theme={theme} locale={locale}>
-        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <NavigatorBridge />
-          <IonRouterOutlet dir={rtl ? 'rtl' : 'ltr'}>
-            <Route
-              path="/"
-              element={
-                <UiErrorBoundary>
-                  <Splash />
-                </UiErrorBoundary>
-              }
-            />
-            <Route
-              path="/home"
-              element={
-                <UiErrorBoundary>
-                  <Homepage />
-                </UiErrorBoundary>
-              }
-            />
-          </IonRouterOutlet>
-        </IonReactRouter>
-        </OverlayHost>
-        </AppLocalizationsScope>
-      </IonApp>
+          <OverlayHost theme={theme} locale={locale}>
+            {stage.kind !== 'routed' && (
+              <UiErrorBoundary>
+                <Splash />
+              </UiErrorBoundary>
+            )}
+            {Routes && <Routes rtl={rtl} entering={stage.kind === 'entering' ? stage.transition : undefined} />}
+          </OverlayHost>
+        </AppLocalizationsScope>,
+      )}
     </UiErrorBoundary>
   );
 }
+
+/** Tests only. */
+export const resetAppFrameForTests = (): void => {
+  frameLoad = undefined;
+};

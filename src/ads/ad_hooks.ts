@@ -1,5 +1,5 @@
-// The entry points through which pages reach the advertising layer. No ad network runs in
-// this build: each entry point shows nothing and runs the caller's follow-up at once.
+// The entry points through which pages reach the advertising layer. The interstitial gate
+// shows no ad yet: it runs the caller's follow-up at once.
 import { GlobalState } from '../global_state';
 import { resolveContext, type AnyContext } from '../utils/ui/overlay_service';
 import { AppOpenAdManager, AppOpenAdiveryManager } from './ad_state';
@@ -48,9 +48,4 @@ export async function showInterstitialAdsAction(
   }
 }
 
-/** Resets the consent flags; no consent form is shown. */
-let consentFlags = { personalized: false, gdprApplies: false };
-export async function initConsent(): Promise<void> {
-  consentFlags = { personalized: false, gdprApplies: false };
-}
-export const consentState = () => consentFlags;
+export { initConsent, consentState } from './consent_manager';

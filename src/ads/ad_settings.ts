@@ -1,6 +1,6 @@
-// Placement ids of our Adivery account. Placeholders until the account's own ids are set;
-// with no Adivery SDK in this build nothing is requested with them.
-export const AdiveryManager = {
+// Placement ids of our Adivery account and the zone of our Tapsell account. Placeholders
+// until the accounts' own ids are set.
+export const ADIVERY_PLACEMENT_IDS = {
   adiverykey: '00000000-0000-4000-8000-000000000000',
   adiveryInterstitialId: '00000000-0000-4000-8000-000000000001',
   adiveryAppOpenId: '00000000-0000-4000-8000-000000000002',
@@ -10,3 +10,12 @@ export const AdiveryManager = {
   adiveryBackBannerNativeId: '00000000-0000-4000-8000-000000000006',
   adiveryBannerBackId: '00000000-0000-4000-8000-000000000007',
 } as const;
+
+/** The Tapsell interstitial zone (24 hexadecimal digits). */
+export const TAPSELL_INTERSTITIAL_ZONE_ID = '000000000000000000000001';
+
+/**
+ * Whether the start asks the user for ad consent. Off: no form is shown (the app's regions
+ * need none); a build for a region that needs a form turns it on.
+ */
+export const ADS_CONSENT_FORM_ENABLED = false;

@@ -1,5 +1,8 @@
 // State that the ad placements share for the whole run.
 import { Observable } from '../utils/observable';
+import { adRuntime } from './ad_runtime';
+import { AppOpenAdManager } from './admob_app_open_ad';
+import { AppOpenFlags } from './app_open_flags';
 
 /** Microseconds since the epoch of the last full-screen ad of the run; none before the first. */
 let lastFullScreenAdMicros: number | undefined;
@@ -9,13 +12,19 @@ export const AdState = {
     return lastFullScreenAdMicros;
   },
   /** Stamps the current time; full-screen ads call this when they start or close. */
-  markFullScreenAdNow(nowMs: number = Date.now()): void {
-    lastFullScreenAdMicros = Math.trunc(nowMs * 1000);
+  markFullScreenAdNow(nowMs?: number): void {
+    lastFullScreenAdMicros = nowMs === undefined ? adRuntime().nowMicros() : Math.trunc(nowMs * 1000);
   },
   /** Whole seconds since the last full-screen ad, truncated toward zero; none before the first. */
-  secondsSinceLastFullScreenAd(nowMs: number = Date.now()): number | undefined {
+  secondsSinceLastFullScreenAd(nowMs?: number): number | undefined {
     if (lastFullScreenAdMicros === undefined) return undefined;
-    return Math.trunc((Math.trunc(nowMs * 1000) - lastFullScreenAdMicros) / 1_000_000);
+    const now = nowMs === undefined ? adRuntime().nowMicros() : Math.trunc(nowMs * 1000);
+    return Math.trunc((now - lastFullScreenAdMicros) / 1_000_000);
+  },
+  /** True while the last full-screen ad is fewer than `cooldownSeconds` whole seconds ago. */
+  inFullScreenCooldown(cooldownSeconds: number): boolean {
+    const elapsed = AdState.secondsSinceLastFullScreenAd();
+    return elapsed !== undefined && elapsed < cooldownSeconds;
   },
   /** Tests only. */
   resetForTests(): void {
@@ -29,33 +38,7 @@ export const AdState = {
 /** True while a bottom ad is on screen; only the bottom ad slot writes it. */
 export const isBottomAdLoadedGlobal = new Observable(false);
 
-/** The two suppression flags of one app-open ad network. */
-class AppOpenFlags {
-  isInternalResume = false;
-  isInPage = false;
-
-  markInternalResume(): boolean {
-    this.isInternalResume = true;
-    return true;
-  }
-
-  /** Clears the internal-resume mark; true when it was set. */
-  consumeInternalResume(): boolean {
-    if (!this.isInternalResume) return false;
-    this.isInternalResume = false;
-    return true;
-  }
-}
-
-export class AppOpenAdManager extends AppOpenFlags {
-  private static current: AppOpenAdManager | undefined;
-  static get instance(): AppOpenAdManager {
-    return (AppOpenAdManager.current ??= new AppOpenAdManager());
-  }
-  static resetForTests(): void {
-    AppOpenAdManager.current = undefined;
-  }
-}
+export { AppOpenAdManager } from './admob_app_open_ad';
 
 export class AppOpenAdiveryManager extends AppOpenFlags {
   private static current: AppOpenAdiveryManager | undefined;

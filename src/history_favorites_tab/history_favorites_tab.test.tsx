@@ -12,7 +12,10 @@ import { deviceLog, logger, setDeviceLog } from '../utils/app_logger';
 import { resetToastsForTests } from '../utils/ui/custom_toast';
 import { HomeTabController } from '../homepage/home_tab_controller';
 import { FAVORITES_TAB_INDEX, HistoryFavoritesTab } from './history_favorites_tab';
-import { standInTranslationTabKey, type ExternalTranslation, type TranslationTabKeyHandle } from './translation_tab_handle';
+import type { ExternalTranslation, TranslationTabKeyHandle } from './translation_tab_handle';
+
+/** A home screen whose translation tab holds no state. */
+const NO_TAB: TranslationTabKeyHandle = { currentState: undefined };
 
 const EMPTY_MESSAGE = 'هنوز هیچ ترجمه\u200Cای را به علاقه\u200Cمندی اضافه نکردی!';
 const HINT = 'ترجمه\u200Cهای کاربردی خودت رو با زدن روی آیکون قلب نشان کن تا همیشه اینجا سریع بهشون دسترسی داشته باشی.';
@@ -72,7 +75,7 @@ afterEach(() => {
   document.documentElement.classList.remove('ion-palette-dark');
 });
 
-async function renderTab(key: TranslationTabKeyHandle = standInTranslationTabKey, dark = false) {
+async function renderTab(key: TranslationTabKeyHandle = NO_TAB, dark = false) {
   return render(
     <TestFrame dark={dark}>
       <div style={{ height: '100vh' }}>
@@ -266,7 +269,7 @@ describe('favourites tab screenshots', () => {
       { src: 'auto', target: 'ko', input: 'thank you', output: '감사합니다', at: '' },
       { src: 'de', target: 'es_ES', input: 'Guten Abend', output: 'Buenas noches', at: '2025-06-03T21:10:00' },
     ]);
-    const screen = await renderTab(standInTranslationTabKey, dark);
+    const screen = await renderTab(NO_TAB, dark);
     await expect.element(cards().first()).toBeVisible();
     await shot(`favorites_list_${dark ? 'dark' : 'light'}`);
     for (const card of cards().elements()) (card.querySelector('.fav-card-delete') as HTMLElement).click();

@@ -19,5 +19,3 @@ export interface TranslationTabKeyHandle {
   readonly currentState: TranslationTabHandle | undefined;
 }
 
-/** Holds no state: until the translation tab registers itself, a reopened row goes nowhere. */
-export const standInTranslationTabKey: TranslationTabKeyHandle = Object.freeze({ currentState: undefined });

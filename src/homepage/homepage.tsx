@@ -12,21 +12,23 @@ import { UiErrorBoundary } from '../utils/ui/ui_error_boundary';
 import { BackPressHandler } from '../ads/back_press_handler';
 import { showBottomBannerAds } from '../ads/ad_views';
 import { DrawerCreate } from '../material_drawer/drawer_create';
-import { TranslationTab } from '../translation_tab/translation_tab';
+import { TranslationTab, TranslationTabKey } from '../translation_tab/translation_tab';
 import { ConversationTranslatorTab } from '../conversation_tab/conversation_translator_tab';
 import { VocabularyTab } from '../vocabulary_tab/vocabulary_tab';
 import { HistoryFavoritesTab } from '../history_favorites_tab/history_favorites_tab';
-import { standInTranslationTabKey } from '../history_favorites_tab/translation_tab_handle';
 import { HomeTabController } from './home_tab_controller';
 import { appBarAfterScroll, keyboardOpen, keyboardTall, tabIconScale } from './app_bar_rules';
 import { homeServices, runHomeStartChain, type HomeHandle } from './home_start_chain';
 import { ThemeExt, isConnectedToInternetDialog } from '../utils/ui/custom_toast';
 
 const TAB_ICONS = [languageOutline, chatbubblesOutline, bookOutline, heartOutline] as const;
+/** The translation tab's state, through which the favourites page reopens a translation. */
+export const translationTabKey = new TranslationTabKey();
+const FirstTab = () => <TranslationTab tabKey={translationTabKey} />;
 /** The selected home tab, through which the favourites page selects the translation tab. */
 export const homeTabController = new HomeTabController();
-const FavoritesTab = () => <HistoryFavoritesTab tabController={homeTabController} translationTabKey={standInTranslationTabKey} />;
-const TAB_PAGES = [TranslationTab, ConversationTranslatorTab, VocabularyTab, FavoritesTab] as const;
+const FavoritesTab = () => <HistoryFavoritesTab tabController={homeTabController} translationTabKey={translationTabKey} />;
+const TAB_PAGES = [FirstTab, ConversationTranslatorTab, VocabularyTab, FavoritesTab] as const;
 
 const MAIN_ID = 'home-main';
 const IONIC_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';

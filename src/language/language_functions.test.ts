@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadEveryAppLocalizations } from '../../test/locale_tables';
 import { freshProcess, int, str } from '../../test/platform_fakes';
 import { recordLogs } from '../../test/log_recorder';
 import { GlobalState } from '../global_state';
@@ -26,6 +27,9 @@ import {
 } from './language_functions';
 import { findLanguage, languages, type Language } from './languages';
 import { toSolarHijri } from './solar_hijri';
+
+// Tables other than Persian and English arrive as chunks of their own.
+beforeAll(loadEveryAppLocalizations);
 
 const lang = (code: string): Language => findLanguage(code)!;
 

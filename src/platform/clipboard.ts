@@ -4,6 +4,8 @@ import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
 
 export interface AppClipboard {
   writeText(text: string): Promise<void>;
+  /** The clipboard's plain text; empty when it holds none. */
+  readText(): Promise<string>;
 }
 
 function capacitorClipboard(): AppClipboard {
@@ -11,6 +13,10 @@ function capacitorClipboard(): AppClipboard {
   return {
     async writeText(text) {
       await plugin.write({ string: text });
+    },
+    async readText() {
+      const { type, value } = await plugin.read();
+      return type.startsWith('text/') || type === 'string' ? value : '';
     },
   };
 }
@@ -22,6 +28,9 @@ export function memoryClipboard(): AppClipboard & { readonly writes: string[] } 
     writes,
     async writeText(text) {
       writes.push(text);
+    },
+    async readText() {
+      return writes[writes.length - 1] ?? '';
     },
   };
 }

@@ -1,6 +1,9 @@
 // Key-value preferences. Loaded into memory once; reads are synchronous from memory, writes
 // change memory at once and storage after. Each value keeps its kind.
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+// The plugin's browser half, which it would otherwise fetch on first use: start-up reads the
+// preferences before the first render, so it comes with the entry chunk.
+import '@capacitor/preferences/dist/esm/web.js';
 
 export type PrefValue =
   | { readonly kind: 'string'; readonly value: string }

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadEveryAppLocalizations } from '../../test/locale_tables';
 import { freshProcess } from '../../test/platform_fakes';
 import { recordOverlay } from '../../test/overlay_recorder';
 import { DrivenRecognitionEngine, ScriptedMicrophone } from '../../test/speech_fakes';
@@ -10,6 +11,9 @@ import { RecordingSettingsIntents, setSettingsIntents } from '../platform/settin
 import { resetToastsForTests } from '../utils/ui/custom_toast';
 import { appTextsFa } from '../l10n/generated/app_localizations_fa';
 import { LISTEN_FOR_MS, STTService, permissionTexts, rowForLocale } from './stt_service';
+
+// The German case reads its texts from a table that loads on demand.
+beforeAll(loadEveryAppLocalizations);
 
 let engine: DrivenRecognitionEngine;
 let mic: ScriptedMicrophone;

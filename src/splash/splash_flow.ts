@@ -5,7 +5,6 @@ import { LogColor, logEx } from '../utils/app_logger';
 import type { ScreenContext } from '../utils/ui/overlay_service';
 import { loadAppConfig } from '../utils/config/remote_config';
 import { checkGeoIPInBackground } from '../utils/config/geoip';
-import { loadAds } from '../ads/splash_ads';
 import { navigateToHomepage } from './navigate_home';
 
 export const GEOIP_WAIT_MS = 1800;
@@ -15,7 +14,8 @@ export const UNMOUNTED_HANDOVER_MS = 2000;
 export const splashServices = {
   loadAppConfig: (): Promise<unknown> => loadAppConfig(),
   checkGeoIPInBackground: (): Promise<unknown> => checkGeoIPInBackground(),
-  loadAds: (context: ScreenContext): Promise<void> => loadAds(context),
+  // The ad layer is its own chunk, fetched when the splash reaches its ad step.
+  loadAds: (context: ScreenContext): Promise<void> => import('../ads/splash_ads').then((m) => m.loadAds(context)),
 };
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

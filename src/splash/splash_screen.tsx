@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import './splash.css';
 import { systemUi } from '../platform/system_ui';
 import { initConsent } from '../ads/ad_hooks';
 import { ThemeExt, useScreenContext } from '../utils/ui/custom_toast';
-import { startSplashFlow } from './splash_flow';
 import { handleUncaughtError } from '../app_start';
 
 const ICON = '/assets/icon/icon.png';
 
-/** The first screen of every start: icon, name and maker label while the start sequence runs. */
+/**
+ * The first screen of every start: icon, name and maker label while the start sequence runs.
+ * Plain elements only: it paints before the toolkit has loaded.
+ */
 export function Splash() {
   const context = useScreenContext();
 
@@ -23,7 +24,11 @@ export function Splash() {
       setTimeout(() => {
         if (cancelled) return;
         void (async () => {
+          // The sequence (configuration, region, ads) is a chunk of its own: the first paint
+          // does not wait for its code.
+          const flow = import('./splash_flow');
           await initConsent();
+          const { startSplashFlow } = await flow;
           if (context.mounted) await startSplashFlow(context);
         })().catch((e: unknown) => handleUncaughtError(e));
       }, 0),
@@ -35,22 +40,22 @@ export function Splash() {
   }, [context]);
 
   return (
-    <IonPage data-testid="splash">
-      <IonContent fullscreen className="splash">
-        <div className="splash-glow" aria-hidden="true" />
-        <div className="splash-column">
-          <div className="splash-center">
-            <div className="splash-icon-card">
-              <img src={ICON} alt="" width={96} height={96} />
-            </div>
-            <h1 className="splash-name">{ThemeExt.l10n(context).appname_Ln}</h1>
+    <div className="splash" data-testid="splash">
+      <div className="splash-glow" aria-hidden="true" />
+      <div className="splash-column">
+        <div className="splash-center">
+          <div className="splash-icon-card">
+            <img src={ICON} alt="" width={96} height={96} />
           </div>
-          <footer className="splash-footer">
-            <IonProgressBar type="indeterminate" className="splash-progress" />
-            <div className="splash-maker">TARNELO</div>
-          </footer>
+          <h1 className="splash-name">{ThemeExt.l10n(context).appname_Ln}</h1>
         </div>
-      </IonContent>
-    </IonPage>
+        <footer className="splash-footer">
+          <div className="splash-progress" role="progressbar" aria-busy="true">
+            <div className="splash-progress-bar" />
+          </div>
+          <div className="splash-maker">TARNELO</div>
+        </footer>
+      </div>
+    </div>
   );
 }

@@ -1,12 +1,16 @@
 // Structure of every language's own table: complete, with the marks its keys need. Wording
 // is not compared.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadEveryAppLocalizations } from '../../../test/locale_tables';
 import { MESSAGE_KEYS, lookupAppLocalizations, type MessageKey } from './app_localizations';
 import { appTextsEn } from './app_localizations_en';
 import { appTextsFa } from './app_localizations_fa';
 import { ES_AR_OWN_KEYS, ES_ES_OWN_KEYS, appTextsEs, appTextsEsAr, appTextsEsEs } from './app_localizations_es';
 import { PT_PT_OWN_KEYS, appTextsPt, appTextsPtPt } from './app_localizations_pt';
 import { isRtlLocale } from '../../utils/localization_helper';
+
+// Tables other than Persian and English arrive as chunks of their own.
+beforeAll(loadEveryAppLocalizations);
 
 type Texts = Partial<Record<MessageKey, string>>;
 

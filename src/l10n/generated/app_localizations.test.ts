@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadEveryAppLocalizations } from '../../../test/locale_tables';
 import {
   AppLocalizations,
   AppLocalizationsDelegate,
@@ -26,6 +27,9 @@ import { AppLocalizationsId } from './app_localizations_id';
 import { AppLocalizationsRo } from './app_localizations_ro';
 import { AppLocalizationsZh } from './app_localizations_zh';
 import { SUPPORTED_LOCALES } from '../../utils/localization_helper';
+
+// Tables other than Persian and English arrive as chunks of their own.
+beforeAll(loadEveryAppLocalizations);
 
 const className = (t: AppLocalizations) => t.constructor.name;
 const expectedClass = (locale: string) =>

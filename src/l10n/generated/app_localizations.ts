@@ -2,49 +2,8 @@
 // and the fallbacks for code that has no table in scope.
 import { createContext, useContext } from 'react';
 import { AppLocalizations } from './app_localizations_table';
-import { AppLocalizationsAf } from './app_localizations_af';
-import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsAz } from './app_localizations_az';
-import { AppLocalizationsBg } from './app_localizations_bg';
-import { AppLocalizationsBn } from './app_localizations_bn';
-import { AppLocalizationsCs } from './app_localizations_cs';
-import { AppLocalizationsDa } from './app_localizations_da';
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEl } from './app_localizations_el';
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs, AppLocalizationsEsAr, AppLocalizationsEsEs } from './app_localizations_es';
 import { AppLocalizationsFa } from './app_localizations_fa';
-import { AppLocalizationsFi } from './app_localizations_fi';
-import { AppLocalizationsFil } from './app_localizations_fil';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsHi } from './app_localizations_hi';
-import { AppLocalizationsHr } from './app_localizations_hr';
-import { AppLocalizationsHu } from './app_localizations_hu';
-import { AppLocalizationsHy } from './app_localizations_hy';
-import { AppLocalizationsId } from './app_localizations_id';
-import { AppLocalizationsIt } from './app_localizations_it';
-import { AppLocalizationsJa } from './app_localizations_ja';
-import { AppLocalizationsKo } from './app_localizations_ko';
-import { AppLocalizationsLt } from './app_localizations_lt';
-import { AppLocalizationsLv } from './app_localizations_lv';
-import { AppLocalizationsMs } from './app_localizations_ms';
-import { AppLocalizationsNl } from './app_localizations_nl';
-import { AppLocalizationsNo } from './app_localizations_no';
-import { AppLocalizationsPl } from './app_localizations_pl';
-import { AppLocalizationsPt, AppLocalizationsPtPt } from './app_localizations_pt';
-import { AppLocalizationsRo } from './app_localizations_ro';
-import { AppLocalizationsRu } from './app_localizations_ru';
-import { AppLocalizationsSk } from './app_localizations_sk';
-import { AppLocalizationsSr } from './app_localizations_sr';
-import { AppLocalizationsSv } from './app_localizations_sv';
-import { AppLocalizationsTa } from './app_localizations_ta';
-import { AppLocalizationsTe } from './app_localizations_te';
-import { AppLocalizationsTh } from './app_localizations_th';
-import { AppLocalizationsTr } from './app_localizations_tr';
-import { AppLocalizationsUk } from './app_localizations_uk';
-import { AppLocalizationsUr } from './app_localizations_ur';
-import { AppLocalizationsVi } from './app_localizations_vi';
-import { AppLocalizationsZh } from './app_localizations_zh';
 
 export { AppLocalizations, MESSAGE_KEYS, type AppTexts, type MessageKey } from './app_localizations_table';
 
@@ -92,79 +51,120 @@ export function parseAppLocale(locale: string | AppLocale): AppLocale {
 export const appLocaleText = (locale: AppLocale): string =>
   locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
 
-// Language and country first; these must be tested before the language alone.
-const REGIONAL_TABLES: Readonly<Record<string, () => AppLocalizations>> = {
-  es_AR: () => new AppLocalizationsEsAr(),
-  es_ES: () => new AppLocalizationsEsEs(),
-  pt_PT: () => new AppLocalizationsPtPt(),
-};
-
 /** The 43 languages, in the order the app frame declares them; each has its own table. */
 export const SUPPORTED_LANGUAGES = [
   'af', 'ar', 'az', 'bg', 'bn', 'cs', 'da', 'de', 'el', 'en', 'es', 'fa', 'fi', 'fil', 'fr', 'hi', 'hr', 'hu', 'hy', 'id', 'it', 'ja', 'ko', 'lt', 'lv', 'ms', 'nl', 'no', 'pl', 'pt', 'ro', 'ru', 'sk', 'sr', 'sv', 'ta', 'te', 'th', 'tr', 'uk', 'ur', 'vi', 'zh',
 ] as const;
 export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
 
-const LANGUAGE_TABLES: Readonly<Record<SupportedLanguage, () => AppLocalizations>> = {
-  af: () => new AppLocalizationsAf(),
-  ar: () => new AppLocalizationsAr(),
-  az: () => new AppLocalizationsAz(),
-  bg: () => new AppLocalizationsBg(),
-  bn: () => new AppLocalizationsBn(),
-  cs: () => new AppLocalizationsCs(),
-  da: () => new AppLocalizationsDa(),
-  de: () => new AppLocalizationsDe(),
-  el: () => new AppLocalizationsEl(),
-  en: () => new AppLocalizationsEn(),
-  es: () => new AppLocalizationsEs(),
-  fa: () => new AppLocalizationsFa(),
-  fi: () => new AppLocalizationsFi(),
-  fil: () => new AppLocalizationsFil(),
-  fr: () => new AppLocalizationsFr(),
-  hi: () => new AppLocalizationsHi(),
-  hr: () => new AppLocalizationsHr(),
-  hu: () => new AppLocalizationsHu(),
-  hy: () => new AppLocalizationsHy(),
-  id: () => new AppLocalizationsId(),
-  it: () => new AppLocalizationsIt(),
-  ja: () => new AppLocalizationsJa(),
-  ko: () => new AppLocalizationsKo(),
-  lt: () => new AppLocalizationsLt(),
-  lv: () => new AppLocalizationsLv(),
-  ms: () => new AppLocalizationsMs(),
-  nl: () => new AppLocalizationsNl(),
-  no: () => new AppLocalizationsNo(),
-  pl: () => new AppLocalizationsPl(),
-  pt: () => new AppLocalizationsPt(),
-  ro: () => new AppLocalizationsRo(),
-  ru: () => new AppLocalizationsRu(),
-  sk: () => new AppLocalizationsSk(),
-  sr: () => new AppLocalizationsSr(),
-  sv: () => new AppLocalizationsSv(),
-  ta: () => new AppLocalizationsTa(),
-  te: () => new AppLocalizationsTe(),
-  th: () => new AppLocalizationsTh(),
-  tr: () => new AppLocalizationsTr(),
-  uk: () => new AppLocalizationsUk(),
-  ur: () => new AppLocalizationsUr(),
-  vi: () => new AppLocalizationsVi(),
-  zh: () => new AppLocalizationsZh(),
+/** The tables of one language file, by locale text ("es", "es_AR"). */
+type LanguageTables = Readonly<Record<string, () => AppLocalizations>>;
+
+// Persian (every start) and English (the fallback) are always at hand; every other language
+// is a chunk of its own, loaded when asked for.
+const AT_HAND = {
+  fa: { fa: () => new AppLocalizationsFa() },
+  en: { en: () => new AppLocalizationsEn() },
+} as const satisfies Record<string, LanguageTables>;
+
+const LANGUAGE_LOADERS: Readonly<Record<SupportedLanguage, () => Promise<LanguageTables>>> = {
+  af: () => import('./app_localizations_af').then((m) => ({ af: () => new m.AppLocalizationsAf() })),
+  ar: () => import('./app_localizations_ar').then((m) => ({ ar: () => new m.AppLocalizationsAr() })),
+  az: () => import('./app_localizations_az').then((m) => ({ az: () => new m.AppLocalizationsAz() })),
+  bg: () => import('./app_localizations_bg').then((m) => ({ bg: () => new m.AppLocalizationsBg() })),
+  bn: () => import('./app_localizations_bn').then((m) => ({ bn: () => new m.AppLocalizationsBn() })),
+  cs: () => import('./app_localizations_cs').then((m) => ({ cs: () => new m.AppLocalizationsCs() })),
+  da: () => import('./app_localizations_da').then((m) => ({ da: () => new m.AppLocalizationsDa() })),
+  de: () => import('./app_localizations_de').then((m) => ({ de: () => new m.AppLocalizationsDe() })),
+  el: () => import('./app_localizations_el').then((m) => ({ el: () => new m.AppLocalizationsEl() })),
+  en: () => Promise.resolve(AT_HAND.en),
+  es: () => import('./app_localizations_es').then((m) => ({ es: () => new m.AppLocalizationsEs(), es_AR: () => new m.AppLocalizationsEsAr(), es_ES: () => new m.AppLocalizationsEsEs() })),
+  fa: () => Promise.resolve(AT_HAND.fa),
+  fi: () => import('./app_localizations_fi').then((m) => ({ fi: () => new m.AppLocalizationsFi() })),
+  fil: () => import('./app_localizations_fil').then((m) => ({ fil: () => new m.AppLocalizationsFil() })),
+  fr: () => import('./app_localizations_fr').then((m) => ({ fr: () => new m.AppLocalizationsFr() })),
+  hi: () => import('./app_localizations_hi').then((m) => ({ hi: () => new m.AppLocalizationsHi() })),
+  hr: () => import('./app_localizations_hr').then((m) => ({ hr: () => new m.AppLocalizationsHr() })),
+  hu: () => import('./app_localizations_hu').then((m) => ({ hu: () => new m.AppLocalizationsHu() })),
+  hy: () => import('./app_localizations_hy').then((m) => ({ hy: () => new m.AppLocalizationsHy() })),
+  id: () => import('./app_localizations_id').then((m) => ({ id: () => new m.AppLocalizationsId() })),
+  it: () => import('./app_localizations_it').then((m) => ({ it: () => new m.AppLocalizationsIt() })),
+  ja: () => import('./app_localizations_ja').then((m) => ({ ja: () => new m.AppLocalizationsJa() })),
+  ko: () => import('./app_localizations_ko').then((m) => ({ ko: () => new m.AppLocalizationsKo() })),
+  lt: () => import('./app_localizations_lt').then((m) => ({ lt: () => new m.AppLocalizationsLt() })),
+  lv: () => import('./app_localizations_lv').then((m) => ({ lv: () => new m.AppLocalizationsLv() })),
+  ms: () => import('./app_localizations_ms').then((m) => ({ ms: () => new m.AppLocalizationsMs() })),
+  nl: () => import('./app_localizations_nl').then((m) => ({ nl: () => new m.AppLocalizationsNl() })),
+  no: () => import('./app_localizations_no').then((m) => ({ no: () => new m.AppLocalizationsNo() })),
+  pl: () => import('./app_localizations_pl').then((m) => ({ pl: () => new m.AppLocalizationsPl() })),
+  pt: () => import('./app_localizations_pt').then((m) => ({ pt: () => new m.AppLocalizationsPt(), pt_PT: () => new m.AppLocalizationsPtPt() })),
+  ro: () => import('./app_localizations_ro').then((m) => ({ ro: () => new m.AppLocalizationsRo() })),
+  ru: () => import('./app_localizations_ru').then((m) => ({ ru: () => new m.AppLocalizationsRu() })),
+  sk: () => import('./app_localizations_sk').then((m) => ({ sk: () => new m.AppLocalizationsSk() })),
+  sr: () => import('./app_localizations_sr').then((m) => ({ sr: () => new m.AppLocalizationsSr() })),
+  sv: () => import('./app_localizations_sv').then((m) => ({ sv: () => new m.AppLocalizationsSv() })),
+  ta: () => import('./app_localizations_ta').then((m) => ({ ta: () => new m.AppLocalizationsTa() })),
+  te: () => import('./app_localizations_te').then((m) => ({ te: () => new m.AppLocalizationsTe() })),
+  th: () => import('./app_localizations_th').then((m) => ({ th: () => new m.AppLocalizationsTh() })),
+  tr: () => import('./app_localizations_tr').then((m) => ({ tr: () => new m.AppLocalizationsTr() })),
+  uk: () => import('./app_localizations_uk').then((m) => ({ uk: () => new m.AppLocalizationsUk() })),
+  ur: () => import('./app_localizations_ur').then((m) => ({ ur: () => new m.AppLocalizationsUr() })),
+  vi: () => import('./app_localizations_vi').then((m) => ({ vi: () => new m.AppLocalizationsVi() })),
+  zh: () => import('./app_localizations_zh').then((m) => ({ zh: () => new m.AppLocalizationsZh() })),
 };
 
-const isSupportedLanguage = (code: string): code is SupportedLanguage => Object.hasOwn(LANGUAGE_TABLES, code);
+const isSupportedLanguage = (code: string): code is SupportedLanguage => Object.hasOwn(LANGUAGE_LOADERS, code);
 
-/** A new instance of the table of a locale; throws for a locale that has none. */
-export function lookupAppLocalizations(locale: string | AppLocale): AppLocalizations {
-  const parsed = parseAppLocale(locale);
-  if (parsed.countryCode) {
-    const regional = REGIONAL_TABLES[`${parsed.languageCode}_${parsed.countryCode}`];
-    if (regional) return regional();
-  }
-  if (isSupportedLanguage(parsed.languageCode)) return LANGUAGE_TABLES[parsed.languageCode]();
-  throw new Error(
+const loadedLanguages = new Map<SupportedLanguage, LanguageTables>(Object.entries(AT_HAND) as [SupportedLanguage, LanguageTables][]);
+const pendingLanguages = new Map<SupportedLanguage, Promise<LanguageTables>>();
+
+function unsupported(parsed: AppLocale): Error {
+  return new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${appLocaleText(parsed)}". ` +
       'The localization tables are incomplete: this locale has no table of its own and no language table to fall back on.',
   );
+}
+
+/** The table of a locale from the tables of its language: its country's own first. */
+function tableOf(parsed: AppLocale, tables: LanguageTables): AppLocalizations {
+  const regional = parsed.countryCode ? tables[`${parsed.languageCode}_${parsed.countryCode}`] : undefined;
+  return (regional ?? tables[parsed.languageCode]!)();
+}
+
+/** Whether the table of a locale's language is at hand (Persian and English always are). */
+export function isAppLocalizationsLoaded(locale: string | AppLocale): boolean {
+  const { languageCode } = parseAppLocale(locale);
+  return isSupportedLanguage(languageCode) && loadedLanguages.has(languageCode);
+}
+
+/**
+ * A new instance of the table of a locale that is at hand. Throws for a locale that has no
+ * table, and for one whose language has not been loaded yet (`loadAppLocalizations`).
+ */
+export function lookupAppLocalizations(locale: string | AppLocale): AppLocalizations {
+  const parsed = parseAppLocale(locale);
+  if (!isSupportedLanguage(parsed.languageCode)) throw unsupported(parsed);
+  const tables = loadedLanguages.get(parsed.languageCode);
+  if (!tables) throw new Error(`The UI texts of "${appLocaleText(parsed)}" have not been loaded yet.`);
+  return tableOf(parsed, tables);
+}
+
+/** Loads the table of a locale's language once (later calls share the load) and gives the locale's table. */
+export async function loadAppLocalizations(locale: string | AppLocale): Promise<AppLocalizations> {
+  const parsed = parseAppLocale(locale);
+  const language = parsed.languageCode;
+  if (!isSupportedLanguage(language)) throw unsupported(parsed);
+  let tables = loadedLanguages.get(language);
+  if (!tables) {
+    let pending = pendingLanguages.get(language);
+    if (!pending) {
+      pending = LANGUAGE_LOADERS[language]().finally(() => pendingLanguages.delete(language));
+      pendingLanguages.set(language, pending);
+    }
+    tables = await pending;
+    loadedLanguages.set(language, tables);
+  }
+  return tableOf(parsed, tables);
 }
 
 /** Installs the table of the UI locale in the app frame. */
@@ -174,18 +174,14 @@ export class AppLocalizationsDelegate {
     return isSupportedLanguage(parseAppLocale(locale).languageCode);
   }
 
-  /** The table, already complete: nothing is read or fetched. */
+  /** The table, once its language's file has loaded (at once for Persian and English). */
   load(locale: string | AppLocale): Promise<AppLocalizations> {
-    try {
-      return Promise.resolve(this.loadNow(locale));
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    return loadAppLocalizations(locale);
   }
 
-  /** What `load` gives, at once: the app frame renders with it in the same pass. */
-  loadNow(locale: string | AppLocale): AppLocalizations {
-    return lookupAppLocalizations(locale);
+  /** The table when it is at hand, so the app frame renders with it in the same pass; else undefined. */
+  loadNow(locale: string | AppLocale): AppLocalizations | undefined {
+    return isAppLocalizationsLoaded(locale) ? lookupAppLocalizations(locale) : undefined;
   }
 
   /** The tables are constants: a new delegate instance never reloads them. */

@@ -286,6 +286,7 @@ describe('clipboard and share', () => {
       writeText: async () => {
         throw new Error('denied');
       },
+      readText: async () => '',
     });
     await copyToClipboard('a');
     expect(toasts.messages()).toEqual([]);

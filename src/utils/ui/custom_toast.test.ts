@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadEveryAppLocalizations } from '../../../test/locale_tables';
 import { freshProcess } from '../../../test/platform_fakes';
 import { recordLogs, line } from '../../../test/log_recorder';
 import { GlobalState } from '../../global_state';
@@ -12,6 +13,9 @@ import { fixedBrightness, setPlatformBrightness } from '../../platform/brightnes
 import { LogColor } from '../app_logger';
 import { ThemeExt, TOAST_ANIMATIONS, isConnectedToInternetDialog, showCustomToast, toastAnimationText } from './custom_toast';
 import { OverlayStore, closeTopDialog, overlayService, type ScreenContext } from './overlay_service';
+
+// Tables other than Persian and English arrive as chunks of their own.
+beforeAll(loadEveryAppLocalizations);
 
 // The colour library does not load in Node; only `dark` matters here.
 const appTheme = (dark: boolean) => ({ dark }) as AppTheme;

@@ -1,0 +1,264 @@
+// The AdMob ad formats the app uses: app-open, interstitial, banner and native ads. On
+// Android the full-screen formats and the banner go through @capacitor-community/admob;
+// native ads go through a plugin of our own, "TarneloNativeAds", whose Android side draws
+// them with the factories registered under the ids below. In the browser no AdMob answers.
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import {
+  AdMob,
+  AppOpenAdPluginEvents,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
+import { isNative } from '../native';
+import { AdSdkNotAvailableError } from './ad_sdk_errors';
+
+/** A failed load or show, as the SDK reports it. */
+export interface AdMobError {
+  readonly code: number;
+  readonly domain: string;
+  readonly message: string;
+}
+
+export const adMobError = (code: number, domain: string, message: string): AdMobError => ({ code, domain, message });
+
+/** Every request allows personalised ads and sets nothing else. */
+export interface AdMobRequest {
+  readonly nonPersonalizedAds: boolean;
+}
+export const PERSONALISED_REQUEST: AdMobRequest = Object.freeze({ nonPersonalizedAds: false });
+
+export interface FullScreenAdEvents {
+  readonly onShown?: () => void;
+  readonly onImpression?: () => void;
+  readonly onClicked?: () => void;
+  readonly onDismissed?: () => void;
+  readonly onFailedToShow?: (error: AdMobError) => void;
+}
+
+/** A loaded app-open or interstitial ad. */
+export interface AdMobFullScreenAd {
+  readonly unitId: string;
+  setEvents(events: FullScreenAdEvents): void;
+  show(): Promise<void>;
+  dispose(): void;
+}
+
+export type NativeFactoryId = 'native_bottom_compact' | 'native_vocab_card' | 'native_fullscreen' | 'native_medium_rectangle';
+
+export interface NativeAdRequest {
+  readonly unitId: string;
+  readonly factoryId: NativeFactoryId;
+  /** Style options handed to the host-side factory as they stand. */
+  readonly customOptions: Readonly<Record<string, unknown>>;
+  readonly mediaAspectRatio?: 'any' | 'landscape' | 'portrait' | 'square';
+  readonly customMuteRequested?: boolean;
+  readonly returnUrlsForImageAssets?: boolean;
+  readonly adChoicesPlacement?: 'topRight' | 'topLeft' | 'bottomRight' | 'bottomLeft';
+  readonly request: AdMobRequest;
+}
+
+export interface BannerAdRequest {
+  readonly unitId: string;
+  /** Anchored adaptive banners take the width; fixed ones are width x height. */
+  readonly size: { readonly kind: 'anchoredAdaptive'; readonly width: number } | { readonly kind: 'fixed'; readonly width: number; readonly height: number };
+  readonly request: AdMobRequest;
+}
+
+export interface ViewAdEvents {
+  readonly onLoaded?: () => void;
+  readonly onFailedToLoad?: (error: AdMobError) => void;
+  readonly onImpression?: () => void;
+  readonly onClicked?: () => void;
+  readonly onOpened?: () => void;
+  readonly onClosed?: () => void;
+}
+
+/** A banner or native ad that the host draws; released when its view goes. */
+export interface AdMobViewAd {
+  dispose(): void;
+}
+
+export interface AdMobAds {
+  /** Resolves with the loaded ad or rejects with an `AdMobError`. */
+  loadAppOpen(unitId: string, request: AdMobRequest): Promise<AdMobFullScreenAd>;
+  loadInterstitial(unitId: string, request: AdMobRequest): Promise<AdMobFullScreenAd>;
+  loadNative(request: NativeAdRequest, events: ViewAdEvents): AdMobViewAd;
+  loadBanner(request: BannerAdRequest, events: ViewAdEvents): AdMobViewAd;
+}
+
+export const NOT_AVAILABLE_CODE = -1;
+const notAvailable = (): AdMobError => adMobError(NOT_AVAILABLE_CODE, 'browser', new AdSdkNotAvailableError('AdMob').message);
+
+export const isAdMobError = (e: unknown): e is AdMobError =>
+  typeof e === 'object' && e !== null && typeof (e as AdMobError).code === 'number' && typeof (e as AdMobError).message === 'string';
+
+/** The browser: every load fails at once with "not available", as a phone without fill would. */
+export function unavailableAdMobAds(): AdMobAds {
+  return {
+    loadAppOpen: () => Promise.reject(notAvailable()),
+    loadInterstitial: () => Promise.reject(notAvailable()),
+    loadNative(_request, events) {
+      queueMicrotask(() => events.onFailedToLoad?.(notAvailable()));
+      return { dispose: () => undefined };
+    },
+    loadBanner(_request, events) {
+      queueMicrotask(() => events.onFailedToLoad?.(notAvailable()));
+      return { dispose: () => undefined };
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------
+// Android
+
+const SDK_DOMAIN = 'com.google.android.gms.ads';
+
+function toAdMobError(e: unknown): AdMobError {
+  if (isAdMobError(e)) return adMobError(e.code, (e as Partial<AdMobError>).domain ?? SDK_DOMAIN, e.message);
+  const code = Number((e as { code?: unknown } | null)?.code);
+  return adMobError(Number.isFinite(code) ? code : 0, SDK_DOMAIN, e instanceof Error ? e.message : String(e));
+}
+
+/**
+ * The plugin keeps one ad per format; the ad handed out last receives that format's events,
+ * and a disposed one receives none.
+ */
+class FullScreenSlot {
+  current: { ad: AdMobFullScreenAd; events: FullScreenAdEvents; disposed: boolean } | undefined;
+  private listening = false;
+
+  constructor(
+    private readonly listen: (slot: FullScreenSlot) => void,
+    private readonly showCall: () => Promise<void>,
+  ) {}
+
+  events(): FullScreenAdEvents | undefined {
+    const c = this.current;
+    return c && !c.disposed ? c.events : undefined;
+  }
+
+  handOut(unitId: string): AdMobFullScreenAd {
+    if (!this.listening) {
+      this.listening = true;
+      this.listen(this);
+    }
+    const entry: { ad: AdMobFullScreenAd; events: FullScreenAdEvents; disposed: boolean } = {
+      events: {},
+      disposed: false,
+      ad: {
+        unitId,
+        setEvents: (events) => {
+          entry.events = events;
+        },
+        show: () => this.showCall(),
+        dispose: () => {
+          entry.disposed = true;
+        },
+      },
+    };
+    this.current = entry;
+    return entry.ad;
+  }
+}
+
+interface NativeAdsPlugin {
+  load(options: NativeAdRequest & { viewId: string }): Promise<void>;
+  dispose(options: { viewId: string }): Promise<void>;
+  addListener(event: 'nativeAdEvent', listener: (e: { viewId: string; event: keyof ViewAdEvents; error?: AdMobError }) => void): Promise<PluginListenerHandle>;
+}
+
+function capacitorAdMobAds(): AdMobAds {
+  const admob = AdMob;
+  const appOpen = new FullScreenSlot(
+    (slot) => {
+      void admob.addListener(AppOpenAdPluginEvents.Opened, () => slot.events()?.onShown?.());
+      void admob.addListener(AppOpenAdPluginEvents.AdImpression, () => slot.events()?.onImpression?.());
+      void admob.addListener(AppOpenAdPluginEvents.Closed, () => slot.events()?.onDismissed?.());
+      void admob.addListener(AppOpenAdPluginEvents.FailedToShow, (e) => slot.events()?.onFailedToShow?.(toAdMobError(e)));
+    },
+    () => admob.showAppOpen(),
+  );
+  const interstitial = new FullScreenSlot(
+    (slot) => {
+      void admob.addListener(InterstitialAdPluginEvents.Showed, () => slot.events()?.onShown?.());
+      void admob.addListener(InterstitialAdPluginEvents.AdImpression, () => slot.events()?.onImpression?.());
+      void admob.addListener(InterstitialAdPluginEvents.Dismissed, () => slot.events()?.onDismissed?.());
+      void admob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) => slot.events()?.onFailedToShow?.(toAdMobError(e)));
+    },
+    () => admob.showInterstitial(),
+  );
+  const native = registerPlugin<NativeAdsPlugin>('TarneloNativeAds');
+  const nativeViews = new Map<string, ViewAdEvents>();
+  let nativeListening = false;
+  let nextViewId = 0;
+  let bannerEvents: ViewAdEvents | undefined;
+  let bannerListening = false;
+
+  return {
+    async loadAppOpen(unitId) {
+      try {
+        await admob.loadAppOpen({ adId: unitId });
+      } catch (e) {
+        throw toAdMobError(e);
+      }
+      return appOpen.handOut(unitId);
+    },
+    async loadInterstitial(unitId, request) {
+      try {
+        await admob.prepareInterstitial({ adId: unitId, npa: request.nonPersonalizedAds });
+      } catch (e) {
+        throw toAdMobError(e);
+      }
+      return interstitial.handOut(unitId);
+    },
+    loadNative(request, events) {
+      const viewId = `native-${++nextViewId}`;
+      nativeViews.set(viewId, events);
+      if (!nativeListening) {
+        nativeListening = true;
+        void native.addListener('nativeAdEvent', (e) => {
+          const handlers = nativeViews.get(e.viewId);
+          if (!handlers) return;
+          if (e.event === 'onFailedToLoad') handlers.onFailedToLoad?.(e.error ?? adMobError(0, SDK_DOMAIN, 'unknown'));
+          else (handlers[e.event] as (() => void) | undefined)?.();
+        });
+      }
+      native.load({ ...request, viewId }).catch((e: unknown) => nativeViews.get(viewId)?.onFailedToLoad?.(toAdMobError(e)));
+      return {
+        dispose: () => {
+          nativeViews.delete(viewId);
+          native.dispose({ viewId }).catch(() => undefined);
+        },
+      };
+    },
+    loadBanner(request, events) {
+      bannerEvents = events;
+      if (!bannerListening) {
+        bannerListening = true;
+        void admob.addListener(BannerAdPluginEvents.Loaded, () => bannerEvents?.onLoaded?.());
+        void admob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => bannerEvents?.onFailedToLoad?.(toAdMobError(e)));
+        void admob.addListener(BannerAdPluginEvents.AdImpression, () => bannerEvents?.onImpression?.());
+        void admob.addListener(BannerAdPluginEvents.Opened, () => bannerEvents?.onOpened?.());
+        void admob.addListener(BannerAdPluginEvents.Closed, () => bannerEvents?.onClosed?.());
+      }
+      const adSize = request.size.kind === 'anchoredAdaptive' ? BannerAdSize.ADAPTIVE_BANNER : BannerAdSize.MEDIUM_RECTANGLE;
+      admob
+        .showBanner({ adId: request.unitId, adSize, position: BannerAdPosition.BOTTOM_CENTER, npa: request.request.nonPersonalizedAds })
+        .catch((e: unknown) => events.onFailedToLoad?.(toAdMobError(e)));
+      return {
+        dispose: () => {
+          if (bannerEvents === events) bannerEvents = undefined;
+          admob.removeBanner().catch(() => undefined);
+        },
+      };
+    },
+  };
+}
+
+let current: AdMobAds | undefined;
+export const adMobAds = (): AdMobAds => (current ??= isNative() ? capacitorAdMobAds() : unavailableAdMobAds());
+export const setAdMobAds = (impl: AdMobAds): void => {
+  current = impl;
+};

@@ -1,0 +1,87 @@
+// A new process for ad tests: start values, in-memory preferences, the SDK fakes, scripted
+// draws, a manual lifecycle, a navigator that records routes, and a log recorder.
+import { vi } from 'vitest';
+import { GlobalState } from '../src/global_state';
+import { GetKeys } from '../src/utils/config/getkeys';
+import { AdState } from '../src/ads/ad_state';
+import { setAdRuntime } from '../src/ads/ad_runtime';
+import { AdiveryManager } from '../src/ads/adivery_ads';
+import { TapsellManager } from '../src/ads/tapsell_ads';
+import { ZorvelAdsManager } from '../src/ads/zorvel_ads';
+import { resetAppLifecycleReactorForTests } from '../src/ads/admob_app_open_ad';
+import { InterstitialAdManager } from '../src/ads/admob_interstitial_ad';
+import { NativeInterstitialAdManager } from '../src/ads/admob_native_interstitial_ad';
+import { setAdMobAds } from '../src/platform/ads/admob_ads';
+import { setAdivery } from '../src/platform/ads/adivery_sdk';
+import { setTapsell } from '../src/platform/ads/tapsell_sdk';
+import { RecordingSystemUi, setSystemUi } from '../src/platform/system_ui';
+import type { PrefValue } from '../src/platform/preferences';
+import type { NavigatorContext } from '../src/utils/navigator_key';
+import type { ScreenContext } from '../src/utils/ui/overlay_service';
+import { FakeAdMob, FakeAdivery, FakeTapsell, scriptedRuntime } from './ad_sdk_fakes';
+import { recordLogs } from './log_recorder';
+import { freshProcess } from './platform_fakes';
+
+export const T0 = Date.UTC(2026, 11, 28, 10, 0, 0);
+
+export async function adProcess(prefs: Record<string, PrefValue> = {}, options: { navigator?: boolean } = {}) {
+  vi.useFakeTimers({ now: T0 });
+  freshProcess(prefs);
+  GetKeys.resetForTests();
+  await GetKeys.init();
+  AdState.resetForTests();
+  AdiveryManager.resetForTests();
+  TapsellManager.resetForTests();
+  ZorvelAdsManager.resetForTests();
+  InterstitialAdManager.resetForTests();
+  NativeInterstitialAdManager.resetForTests();
+  resetAppLifecycleReactorForTests();
+  const admob = new FakeAdMob();
+  const adiveryFake = new FakeAdivery();
+  const tapsellFake = new FakeTapsell();
+  setAdMobAds(admob);
+  setAdivery(adiveryFake);
+  setTapsell(tapsellFake);
+  const runtime = scriptedRuntime();
+  setAdRuntime(runtime);
+  setSystemUi(new RecordingSystemUi());
+  const routes: string[] = [];
+  const routeTimes: number[] = [];
+  if (options.navigator !== false) {
+    const nav: NavigatorContext = {
+      replace: (path) => {
+        routes.push(path);
+        routeTimes.push(Date.now());
+      },
+      push: () => undefined,
+      canGoBack: () => false,
+      goBack: () => undefined,
+      currentPath: '/',
+    };
+    GlobalState.navigatorKey.attach(nav);
+  }
+  const logs = recordLogs();
+  return {
+    admob,
+    adivery: adiveryFake,
+    tapsell: tapsellFake,
+    runtime,
+    lifecycle: runtime.lifecycleDriver,
+    routes,
+    /** When each route change happened (fake clock, ms). */
+    routeTimes,
+    logs,
+    /** Ends the test's process: real timers and no log recording. */
+    end() {
+      logs.stop();
+      vi.useRealTimers();
+    },
+  };
+}
+
+export function splashContext(mounted = true): ScreenContext & { mounted: boolean } {
+  return { mounted, locale: 'fa', localizations: undefined, theme: undefined, overlay: undefined };
+}
+
+/** Lets pending promise callbacks run without moving the clock. */
+export const settle = () => vi.advanceTimersByTimeAsync(0);

@@ -1,0 +1,242 @@
+// Fakes of the ad SDK ports: a test decides each load (succeed, fail with code, domain and
+// message, or never answer), raises the SDK's events, makes a show throw and reads what was
+// requested.
+import {
+  adMobError,
+  type AdMobAds,
+  type AdMobError,
+  type AdMobFullScreenAd,
+  type AdMobRequest,
+  type BannerAdRequest,
+  type FullScreenAdEvents,
+  type NativeAdRequest,
+  type ViewAdEvents,
+} from '../src/platform/ads/admob_ads';
+import type { AdiveryBannerEvents, AdiveryEvents, AdiveryNativeAdEvents, AdiverySdk } from '../src/platform/ads/adivery_sdk';
+import type { TapsellInterstitialCallbacks, TapsellNativeCallbacks, TapsellSdk } from '../src/platform/ads/tapsell_sdk';
+import { defaultAdRuntime, type AdRuntime } from '../src/ads/ad_runtime';
+import { ManualAppLifecycle } from '../src/platform/app_lifecycle';
+
+// ---------------------------------------------------------------------------------------
+// AdMob
+
+export class FakeFullScreenAd implements AdMobFullScreenAd {
+  events: FullScreenAdEvents = {};
+  showCalls = 0;
+  disposed = false;
+  /** When set, the show call throws it. */
+  showError: unknown;
+  constructor(readonly unitId: string) {}
+  setEvents(events: FullScreenAdEvents): void {
+    this.events = events;
+  }
+  async show(): Promise<void> {
+    this.showCalls++;
+    if (this.showError !== undefined) throw this.showError;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+  shown = () => this.events.onShown?.();
+  impression = () => this.events.onImpression?.();
+  clicked = () => this.events.onClicked?.();
+  dismissed = () => this.events.onDismissed?.();
+  failToShow = (code = 1, domain = 'com.google.android.gms.ads', message = 'show failed') => this.events.onFailedToShow?.(adMobError(code, domain, message));
+}
+
+export class FakeFullScreenLoad {
+  settled = false;
+  ad: FakeFullScreenAd | undefined;
+  private resolve!: (ad: AdMobFullScreenAd) => void;
+  private reject!: (e: AdMobError) => void;
+  readonly promise: Promise<AdMobFullScreenAd>;
+  constructor(
+    readonly kind: 'appOpen' | 'interstitial',
+    readonly unitId: string,
+    readonly request: AdMobRequest,
+  ) {
+    this.promise = new Promise((res, rej) => {
+      this.resolve = res;
+      this.reject = rej;
+    });
+  }
+  succeed(): FakeFullScreenAd {
+    this.settled = true;
+    this.ad = new FakeFullScreenAd(this.unitId);
+    this.resolve(this.ad);
+    return this.ad;
+  }
+  fail(code = 3, domain = 'com.google.android.gms.ads', message = 'No fill.'): void {
+    this.settled = true;
+    this.reject(adMobError(code, domain, message));
+  }
+}
+
+export interface FakeViewLoad<R> {
+  readonly request: R;
+  readonly events: ViewAdEvents;
+  disposed: boolean;
+}
+
+export class FakeAdMob implements AdMobAds {
+  readonly loads: FakeFullScreenLoad[] = [];
+  readonly natives: FakeViewLoad<NativeAdRequest>[] = [];
+  readonly banners: FakeViewLoad<BannerAdRequest>[] = [];
+  /** Settles each new load at once this way; undefined leaves it to the test. */
+  autoAnswer: 'succeed' | 'fail' | undefined;
+
+  loadAppOpen(unitId: string, request: AdMobRequest): Promise<AdMobFullScreenAd> {
+    return this.start('appOpen', unitId, request);
+  }
+  loadInterstitial(unitId: string, request: AdMobRequest): Promise<AdMobFullScreenAd> {
+    return this.start('interstitial', unitId, request);
+  }
+  loadNative(request: NativeAdRequest, events: ViewAdEvents) {
+    const entry = { request, events, disposed: false };
+    this.natives.push(entry);
+    return { dispose: () => void (entry.disposed = true) };
+  }
+  loadBanner(request: BannerAdRequest, events: ViewAdEvents) {
+    const entry = { request, events, disposed: false };
+    this.banners.push(entry);
+    return { dispose: () => void (entry.disposed = true) };
+  }
+  get last(): FakeFullScreenLoad {
+    const l = this.loads[this.loads.length - 1];
+    if (!l) throw new Error('no AdMob load was requested');
+    return l;
+  }
+  private start(kind: 'appOpen' | 'interstitial', unitId: string, request: AdMobRequest): Promise<AdMobFullScreenAd> {
+    const load = new FakeFullScreenLoad(kind, unitId, request);
+    this.loads.push(load);
+    if (this.autoAnswer === 'succeed') load.succeed();
+    if (this.autoAnswer === 'fail') load.fail();
+    return load.promise;
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Adivery
+
+type Answer = boolean | undefined | 'never';
+
+export class FakeAdivery implements AdiverySdk {
+  readonly calls: string[] = [];
+  readonly listeners = new Set<AdiveryEvents>();
+  private readonly loaded = new Map<string, Answer>();
+  /** Methods that fail (reject) with the given error. */
+  readonly failing = new Map<string, unknown>();
+
+  setLoaded(placementId: string, answer: Answer): void {
+    this.loaded.set(placementId, answer);
+  }
+  /** Raises one SDK event on every listener. */
+  emit<K extends keyof AdiveryEvents>(event: K, ...args: Parameters<NonNullable<AdiveryEvents[K]>>): void {
+    for (const l of [...this.listeners]) (l[event] as ((...a: unknown[]) => void) | undefined)?.(...args);
+  }
+  callsOf(method: string): string[] {
+    return this.calls.filter((c) => c.startsWith(`${method} `) || c === method);
+  }
+
+  private async call(method: string, arg: string): Promise<void> {
+    this.calls.push(`${method} ${arg}`);
+    if (this.failing.has(method)) throw this.failing.get(method);
+  }
+  initialize = (appKey: string) => this.call('initialize', appKey);
+  setLoggingEnabled = (enabled: boolean) => this.call('setLoggingEnabled', String(enabled));
+  addListener(events: AdiveryEvents): () => void {
+    this.listeners.add(events);
+    return () => this.listeners.delete(events);
+  }
+  prepareInterstitialAd = (id: string) => this.call('prepareInterstitialAd', id);
+  prepareAppOpenAd = (id: string) => this.call('prepareAppOpenAd', id);
+  async isLoaded(id: string): Promise<boolean | undefined> {
+    await this.call('isLoaded', id);
+    const answer = this.loaded.get(id) ?? false;
+    if (answer === 'never') return new Promise(() => undefined);
+    return answer;
+  }
+  show = (id: string) => this.call('show', id);
+  createNativeAd(placementId: string, events: AdiveryNativeAdEvents) {
+    this.calls.push(`createNativeAd ${placementId}`);
+    return { placementId, isLoaded: false, content: {}, load: async () => void events, recordClick: () => undefined };
+  }
+  createBanner(placementId: string, _size: string, events: AdiveryBannerEvents) {
+    this.calls.push(`createBanner ${placementId}`);
+    void events;
+    return { place: () => undefined, remove: () => undefined };
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Tapsell
+
+type TapsellAnswer = { readonly responseId?: string } | { readonly error: unknown } | 'never';
+
+export class FakeTapsell implements TapsellSdk {
+  readonly calls: string[] = [];
+  /** Answers of the coming interstitial requests, in order; an empty queue answers "r-n". */
+  readonly interstitialAnswers: TapsellAnswer[] = [];
+  readonly shows: { responseId: string; callbacks: TapsellInterstitialCallbacks }[] = [];
+  readonly failing = new Map<string, unknown>();
+  private n = 0;
+
+  private async call(method: string, arg = ''): Promise<void> {
+    this.calls.push(arg ? `${method} ${arg}` : method);
+    if (this.failing.has(method)) throw this.failing.get(method);
+  }
+  callsOf(method: string): string[] {
+    return this.calls.filter((c) => c.startsWith(`${method} `) || c === method);
+  }
+  registerLegacyAdapter = () => this.call('registerLegacyAdapter');
+  setUserConsent = (granted: boolean) => this.call('setUserConsent', String(granted));
+  async requestInterstitialAd(zoneId: string): Promise<string | undefined> {
+    await this.call('requestInterstitialAd', zoneId);
+    const answer = this.interstitialAnswers.shift() ?? { responseId: `r-${++this.n}` };
+    if (answer === 'never') return new Promise(() => undefined);
+    if ('error' in answer) throw answer.error;
+    return answer.responseId;
+  }
+  async showInterstitialAd(responseId: string, callbacks: TapsellInterstitialCallbacks): Promise<void> {
+    await this.call('showInterstitialAd', responseId);
+    this.shows.push({ responseId, callbacks });
+  }
+  get lastShow() {
+    const s = this.shows[this.shows.length - 1];
+    if (!s) throw new Error('no Tapsell show');
+    return s.callbacks;
+  }
+  requestNativeAd = async (zoneId: string) => {
+    await this.call('requestNativeAd', zoneId);
+    return undefined;
+  };
+  showNativeAd = (responseId: string, callbacks: TapsellNativeCallbacks) => {
+    void callbacks;
+    return this.call('showNativeAd', responseId);
+  };
+  nativeAdClicked = (responseId: string) => this.call('nativeAdClicked', responseId);
+  destroyNativeAd = (responseId: string) => this.call('destroyNativeAd', responseId);
+}
+
+// ---------------------------------------------------------------------------------------
+// The runtime: real (fake-timer driven) clock and timers, scripted draws, a manual lifecycle
+
+export function scriptedRuntime(): AdRuntime & { draws: number[]; drawsTaken: number; lifecycleDriver: ManualAppLifecycle } {
+  const base = defaultAdRuntime();
+  const lifecycleDriver = new ManualAppLifecycle();
+  const runtime = {
+    ...base,
+    draws: [] as number[],
+    drawsTaken: 0,
+    lifecycleDriver,
+    draw: () => {
+      runtime.drawsTaken++;
+      const next = runtime.draws.shift();
+      if (next === undefined) throw new Error('an unscripted draw was taken');
+      return next;
+    },
+    nextFrame: (run: () => void) => void base.setTimer(0, run),
+    lifecycle: () => lifecycleDriver,
+  };
+  return runtime;
+}
