@@ -65,6 +65,9 @@ test('a starred translation is on the favourites tab, reopens on the first tab a
   await expect(card.locator('[data-flag]')).toHaveCount(2);
   await expect(card.locator('[data-code="auto"]')).toHaveAttribute('data-flag', 'auto');
   await expect(card.locator('[data-code="fa"]')).toHaveAttribute('data-flag', 'image');
+  const pager = page.locator('.home-pager');
+  await expect.poll(() => pager.evaluate((el) => Math.abs(el.scrollLeft) / el.clientWidth)).toBe(3);
+  await page.screenshot({ path: 'screenshots/favorites-home.png' });
 
   await card.getByText('good morning').click();
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
