@@ -7,7 +7,7 @@ import { AUTO_LANGUAGE_CODE } from '../language/languages';
 import { debugPrint } from '../utils/app_logger';
 import { FavoriteDatabase } from '../utils/data/favorite_database';
 import type { TranslationRow } from '../utils/data/history_database';
-import { useScreenContext, type ScreenContext } from '../utils/ui/overlay_service';
+import { useScreenContext } from '../utils/ui/overlay_service';
 import { ThemeExt } from '../utils/ui/theme_ext';
 import type { HomeTabController } from '../homepage/home_tab_controller';
 import { favoriteFlagImage } from './favorite_flags';
@@ -34,7 +34,6 @@ export interface HistoryFavoritesTabProps {
 /** The page's actions and card builders; the component below holds what it shows. */
 export class HistoryFavoritesTabState {
   widget: HistoryFavoritesTabProps;
-  context: ScreenContext | undefined;
   mounted = false;
   /** Reads the favourites again; `fresh` shows the spinner until they are in. */
   rebuild: (fresh: boolean) => void = () => undefined;
@@ -150,7 +149,6 @@ export function HistoryFavoritesTab(props: HistoryFavoritesTabProps) {
   const context = useScreenContext();
   const state = useMemo(() => new HistoryFavoritesTabState(props), []);
   state.widget = props;
-  state.context = context;
   const [generation, setGeneration] = useState(0);
   const [rows, setRows] = useState<readonly TranslationRow[] | undefined>(undefined);
   state.rebuild = (fresh) => {
