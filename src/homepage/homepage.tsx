@@ -16,6 +16,7 @@ import { TranslationTab, TranslationTabKey } from '../translation_tab/translatio
 import { ConversationTranslatorTab } from '../conversation_tab/conversation_translator_tab';
 import { VocabularyTab } from '../vocabulary_tab/vocabulary_tab';
 import { HistoryFavoritesTab } from '../history_favorites_tab/history_favorites_tab';
+import { HomeTabController } from './home_tab_controller';
 import { appBarAfterScroll, keyboardOpen, keyboardTall, tabIconScale } from './app_bar_rules';
 import { homeServices, runHomeStartChain, type HomeHandle } from './home_start_chain';
 import { ThemeExt, isConnectedToInternetDialog } from '../utils/ui/custom_toast';
@@ -24,7 +25,10 @@ const TAB_ICONS = [languageOutline, chatbubblesOutline, bookOutline, heartOutlin
 /** The translation tab's state, through which the favourites page reopens a translation. */
 export const translationTabKey = new TranslationTabKey();
 const FirstTab = () => <TranslationTab tabKey={translationTabKey} />;
-const TAB_PAGES = [FirstTab, ConversationTranslatorTab, VocabularyTab, HistoryFavoritesTab] as const;
+/** The selected home tab, through which the favourites page selects the translation tab. */
+export const homeTabController = new HomeTabController();
+const FavoritesTab = () => <HistoryFavoritesTab tabController={homeTabController} translationTabKey={translationTabKey} />;
+const TAB_PAGES = [FirstTab, ConversationTranslatorTab, VocabularyTab, FavoritesTab] as const;
 
 const MAIN_ID = 'home-main';
 const IONIC_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
@@ -154,6 +158,7 @@ export function Homepage() {
         currentTabIndex.current = index;
         show(true);
       }
+      homeTabController.index.value = index;
     },
     [show],
   );
@@ -184,9 +189,11 @@ export function Homepage() {
         currentTabIndex.current = index;
         show(true);
       }
+      homeTabController.index.value = index;
     },
     [show],
   );
+  useEffect(() => homeTabController.attach(onTabTap), [onTabTap]);
 
   // Vertical scrolling inside the pages hides and shows the app bar.
   const onPageScroll = (target: EventTarget | null, scrollTop: number, delta?: number) => {

@@ -57,12 +57,17 @@ describe('UI languages', () => {
   it.each([
     ['DE', { code: 'de', flagAsset: 'assets/flag/germany-flag.png' }],
     ['fil', { code: 'fil', flagAsset: 'assets/flag/philippines-flag.png' }],
-    // Lower-cased to "pt_pt" and "es_ar", which no row has.
-    ['pt_PT', EMPTY_UI_LANGUAGE],
-    ['es_AR', EMPTY_UI_LANGUAGE],
+    // Regional rows are spelt with capitals; a stored code finds them in any letter case.
+    ['pt_PT', { code: 'pt_PT', flagAsset: 'assets/flag/portugal-flag.png' }],
+    ['es_ES', { code: 'es_ES', flagAsset: 'assets/flag/spain-flag.png' }],
+    ['ES_es', { code: 'es_ES', flagAsset: 'assets/flag/spain-flag.png' }],
+    ['es_AR', { code: 'es_AR', flagAsset: 'assets/flag/argentina-flag.png' }],
+    // A region the table lacks falls back to the base language's row.
+    ['de_AT', { code: 'de', flagAsset: 'assets/flag/germany-flag.png' }],
     ['fa', EMPTY_UI_LANGUAGE],
+    ['xx_YY', EMPTY_UI_LANGUAGE],
     ['', EMPTY_UI_LANGUAGE],
-  ])('looks %j up in lower case', (stored, row) => {
+  ])('looks %j up whatever its letter case', (stored, row) => {
     expect(uiLanguageOf(stored)).toEqual(row);
   });
 });

@@ -62,10 +62,14 @@ export const languages: readonly Language[] = Object.freeze([
 export const EMPTY_UI_LANGUAGE: Language = uiLang('', '');
 
 /**
- * The row of a stored language code, compared in lower case (so "pt_PT" finds nothing);
- * the empty row when nothing matches.
+ * The row of a stored language code, whatever its letter case ("ES_es" finds "es_ES"), else
+ * the row of its base code ("de_AT" finds "de"); the empty row when neither is in the table.
  */
 export function uiLanguageOf(storedCode: string): Language {
-  const wanted = storedCode.toLowerCase();
-  return languages.find((l) => l.code === wanted) ?? EMPTY_UI_LANGUAGE;
+  const wanted = storedCode.trim().toLowerCase();
+  if (wanted === '') return EMPTY_UI_LANGUAGE;
+  const exact = languages.find((l) => l.code.toLowerCase() === wanted);
+  if (exact) return exact;
+  const base = wanted.split('_')[0];
+  return languages.find((l) => l.code.toLowerCase() === base) ?? EMPTY_UI_LANGUAGE;
 }

@@ -60,8 +60,9 @@ describe('FavoriteDatabase', () => {
     expect(await FavoriteDatabaseExtensions.isFavorite('hello', 'EN', 'fa')).toBe(false);
     const rows = await FavoriteDatabase.getAllFavorites();
     expect(rows.map((r) => r.TRANSLATED_TEXT)).toEqual(['3', '2', '1']);
-    await FavoriteDatabase.deleteFavorite(rows[1].ID);
+    expect(await FavoriteDatabase.deleteFavorite(rows[1].ID)).toBe(true);
     expect(await saved()).toEqual(['hello|en|de|3', 'hello|en|fa|1']);
+    expect(toasts.messages()).not.toContain(UNEXPECTED);
   });
 
   it('removes every old duplicate of a translation by its details', async () => {
@@ -82,6 +83,17 @@ describe('FavoriteDatabase', () => {
     expect(log.lines()).toEqual(['red Error inserting favorite: DatabaseException: database or disk is full']);
     setDatabaseEngine(engine);
     expect(await saved()).toEqual([]);
+  });
+
+  it('says so when deleting by id fails, and keeps the row', async () => {
+    await FavoriteDatabase.insertFavorite('hello', 'en', 'fa', 'سلام');
+    const [row] = await FavoriteDatabase.getAllFavorites();
+    setDatabaseEngine(failingStatements(engine, (sql) => sql.startsWith('DELETE')));
+    expect(await FavoriteDatabase.deleteFavorite(row.ID)).toBe(false);
+    expect(toasts.messages()).toEqual([ADDED, UNEXPECTED]);
+    expect(log.lines()).toEqual(['red Error deleting favorite: DatabaseException: database or disk is full']);
+    setDatabaseEngine(engine);
+    expect(await saved()).toEqual(['hello|en|fa|سلام']);
   });
 
   it('shows an error and no "removed" when the database cannot be opened', async () => {

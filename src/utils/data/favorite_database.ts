@@ -108,12 +108,16 @@ export class FavoriteDatabase {
     }
   }
 
-  static async deleteFavorite(id: number): Promise<void> {
+  /** Deletes one saved translation; a failure is told to the user and answered with false. */
+  static async deleteFavorite(id: number): Promise<boolean> {
     try {
       const db = await FavoriteDatabase.database();
       await db.delete(FAVORITES_TABLE, { where: 'ID = ?', whereArgs: [id] });
+      return true;
     } catch (e) {
       logEx(`Error deleting favorite: ${String(e)}`, { color: LogColor.red });
+      toastOf(texts().err_unexpected);
+      return false;
     }
   }
 }

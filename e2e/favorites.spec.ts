@@ -1,0 +1,86 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+// The built app with every outside host refused but Google's web translation endpoint, which
+// answers in its own reply format (sentence segments first).
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+};
+const ANSWERS: Readonly<Record<string, string>> = { 'good morning': 'صبح بخیر', 'thank you': 'ممنونم' };
+
+async function answerGoogle(route: Route, sent: string[]) {
+  const request = route.request();
+  if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+  const form = new URLSearchParams(request.postData() ?? '');
+  const q = form.get('q') ?? '';
+  sent.push(`${form.get('sl')}>${form.get('tl')}:${q}`);
+  const body = [[[ANSWERS[q] ?? `ترجمه ${q}`, q]]];
+  return route.fulfill({ status: 200, headers: { ...CORS, 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) });
+}
+
+async function openApp(page: Page, sent: string[]) {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await page.route(/^https:\/\/translate\.googleapis\.com\/translate_a\/single/, (route) => answerGoogle(route, sent));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+}
+
+async function translate(page: Page, text: string) {
+  const tab = page.getByTestId('TranslationTab');
+  await tab.getByRole('textbox').first().fill(text);
+  await tab.getByTestId('translate-button').click();
+  await expect(tab.getByTestId('result-text')).toHaveText(ANSWERS[text]!);
+}
+
+test('a starred translation is on the favourites tab, reopens on the first tab and can be deleted', async ({ page }) => {
+  const sent: string[] = [];
+  await openApp(page, sent);
+  const tabs = page.getByRole('tab');
+  const first = page.getByTestId('TranslationTab');
+  const favorites = page.getByTestId('HistoryFavoritesTab');
+
+  // Nothing saved yet: the empty view, whose button goes back to the first tab.
+  await tabs.nth(3).click();
+  await expect(favorites.getByTestId('favorites-empty')).toBeInViewport();
+  await favorites.getByRole('button', { name: 'شروع اولین ترجمه' }).click();
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(first).toBeInViewport();
+
+  await translate(page, 'good morning');
+  const star = first.getByRole('button', { name: 'favorite' });
+  await expect(star).toBeEnabled();
+  await star.click();
+  await expect(star).toHaveClass(/is-favorite/);
+  // Another translation on screen, so the reopened pair has something to replace.
+  await translate(page, 'thank you');
+  await expect(star).not.toHaveClass(/is-favorite/);
+
+  await tabs.nth(3).click();
+  const card = favorites.getByTestId('favorite-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toBeInViewport();
+  await expect(card).toContainText('good morning');
+  await expect(card).toContainText('صبح بخیر');
+  await expect(card.locator('[data-flag]')).toHaveCount(2);
+  await expect(card.locator('[data-code="auto"]')).toHaveAttribute('data-flag', 'auto');
+  await expect(card.locator('[data-code="fa"]')).toHaveAttribute('data-flag', 'image');
+  const pager = page.locator('.home-pager');
+  await expect.poll(() => pager.evaluate((el) => Math.abs(el.scrollLeft) / el.clientWidth)).toBe(3);
+  await page.screenshot({ path: 'screenshots/favorites-home.png' });
+
+  await card.getByText('good morning').click();
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(first).toBeInViewport();
+  await expect(first.getByTestId('result-text')).toHaveText('صبح بخیر');
+  await expect(first.getByRole('textbox').first()).toHaveValue('good morning');
+  await expect(first.getByTestId('source-language')).toHaveAttribute('data-code', 'auto');
+  await expect(first.getByTestId('target-language')).toHaveAttribute('data-code', 'fa');
+  await expect(star).toHaveClass(/is-favorite/);
+  expect(sent).toEqual(['auto>fa:good morning', 'auto>fa:thank you']); // shown again, not translated again
+
+  await tabs.nth(3).click();
+  await favorites.getByTestId('favorite-delete').click();
+  await expect(favorites.getByTestId('favorites-empty')).toBeVisible();
+  await expect(favorites.getByTestId('favorite-card')).toHaveCount(0);
+});
