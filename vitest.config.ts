@@ -33,6 +33,7 @@ const BROWSER_DEPS = [
   '@material/material-color-utilities',
   'vitest-browser-react',
   '@huggingface/transformers',
+  '@tanstack/react-virtual',
 ];
 
 export default mergeConfig(

@@ -16,6 +16,7 @@ import { appLocalizationsDelegate } from './l10n/generated/app_localizations';
 import { Splash } from './splash/splash_screen';
 import { Homepage } from './homepage/homepage';
 import type { PageTransition } from './utils/navigator_key';
+import { VOCABULARY_SCREENS, VocabularyRoutes, VocabularyTestIndex } from './vocabulary/vocabulary_routes';
 
 setupIonicReact({ mode: 'md' });
 
@@ -108,6 +109,10 @@ export function MyApp() {
                 </UiErrorBoundary>
               }
             />
+            {VOCABULARY_SCREENS.map(({ path, Screen }) => (
+              <Route key={path} path={path} element={<UiErrorBoundary><Screen /></UiErrorBoundary>} />
+            ))}
+            <Route path={VocabularyRoutes.testIndex} element={<VocabularyTestIndex />} />
           </IonRouterOutlet>
         </IonReactRouter>
         </OverlayHost>

@@ -6,16 +6,33 @@ import { overlayService } from '../utils/ui/overlay_service';
 
 export const PRESS_AGAIN_WINDOW_MS = 2000;
 
+// Pages over the home screen that decide themselves what back does (the newest first).
+const screenBackClaims: (() => void)[] = [];
+
+/** A page takes the back presses while it is shown; returns the release. */
+export function claimBackPress(handler: () => void): () => void {
+  screenBackClaims.push(handler);
+  return () => {
+    const index = screenBackClaims.lastIndexOf(handler);
+    if (index >= 0) screenBackClaims.splice(index, 1);
+  };
+}
+
 /**
  * Takes the system back action at the home screen: back inside the app where it can go
  * back; at the root a first press warns and a second within 2 s leaves. (With ads on and
  * online an exit dialog with an ad takes the place of the warning; no ad network runs in
  * this build, so the warning serves both cases.)
  */
-export function handleBackPress(lastPressAt: { current: number | undefined }, now: number = Date.now()): 'dialog' | 'back' | 'toast' | 'exit' {
+export function handleBackPress(lastPressAt: { current: number | undefined }, now: number = Date.now()): 'dialog' | 'screen' | 'back' | 'toast' | 'exit' {
   // A dialog or sheet on top takes the press first (on Android the toolkit has given it
   // to the dialog already, so this matters in the browser).
   if (overlayService.current?.handleBack()) return 'dialog';
+  const claim = screenBackClaims[screenBackClaims.length - 1];
+  if (claim) {
+    claim();
+    return 'screen';
+  }
   const nav = GlobalState.navigatorKey.currentContext;
   if (nav?.canGoBack()) {
     nav.goBack();

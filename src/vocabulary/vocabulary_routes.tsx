@@ -1,0 +1,58 @@
+// The routes of the vocabulary reference screens, pushed over the home screen.
+import { useEffect, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { GlobalState } from '../global_state';
+import { DBHelper } from '../utils/data/init_datebase';
+import { CollocationsScreen } from './collocations_screen';
+import { HomophonesScreen } from './homophones_screen';
+import { IrregularVerbsScreen } from './irregular_verbs_screen';
+import { PhrasalVerbsScreen } from './phrasal_verbs_screen';
+
+export const VocabularyRoutes = {
+  collocations: '/vocabulary/collocations',
+  homophones: '/vocabulary/homophones',
+  phrasalVerbs: '/vocabulary/phrasal_verbs',
+  irregularVerbs: '/vocabulary/irregular_verbs',
+  /** A plain page that opens the four screens, until the vocabulary hub does. */
+  testIndex: '/vocabulary/test',
+} as const;
+
+export const VOCABULARY_SCREENS = [
+  { path: VocabularyRoutes.collocations, Screen: CollocationsScreen },
+  { path: VocabularyRoutes.homophones, Screen: HomophonesScreen },
+  { path: VocabularyRoutes.phrasalVerbs, Screen: PhrasalVerbsScreen },
+  { path: VocabularyRoutes.irregularVerbs, Screen: IrregularVerbsScreen },
+] as const;
+
+const isDatabaseOpen = (): boolean => {
+  try {
+    DBHelper.getDB();
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Links to the four screens, shown once the vocabulary database is open. */
+export function VocabularyTestIndex() {
+  const [ready, setReady] = useState(isDatabaseOpen);
+  useEffect(() => {
+    if (ready) return;
+    const timer = setInterval(() => {
+      if (isDatabaseOpen()) setReady(true);
+    }, 200);
+    return () => clearInterval(timer);
+  }, [ready]);
+  return (
+    <IonPage>
+      <nav style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 24 }}>
+        {ready &&
+          VOCABULARY_SCREENS.map(({ path }) => (
+            <button key={path} type="button" onClick={() => GlobalState.navigatorKey.currentContext?.push(path)}>
+              {path}
+            </button>
+          ))}
+      </nav>
+    </IonPage>
+  );
+}
