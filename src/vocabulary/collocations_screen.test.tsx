@@ -258,8 +258,7 @@ describe('the collocations screen', () => {
     await card('make a mistake').getByRole('button', { name: appTextsFa.translate_action_button }).click();
     await expect.element(card('make a mistake').getByTestId('example-translation')).toBeVisible();
     const area = document.querySelector<HTMLElement>('.ref-translation-area-open')!;
-    await expect.poll(() => area.getBoundingClientRect().height).toBeGreaterThan(10);
-    await expect.poll(() => getComputedStyle(area).gridTemplateRows === `${area.firstElementChild!.getBoundingClientRect().height}px`).toBe(true);
+    await expect.poll(() => area.getBoundingClientRect().height >= area.firstElementChild!.scrollHeight - 0.5 && area.firstElementChild!.scrollHeight > 10).toBe(true);
     scrollBox().scrollTop = 0;
     await expect.poll(() => document.querySelector('.ref-title-bar-hidden')).toBeNull();
     await page.screenshot({ path: `../../screenshots/collocations-${dark ? 'dark' : 'light'}.png` });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonPage, IonSpinner } from '@ionic/react';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { PersianTexts } from '../l10n/persian_texts';
-import { isRTLLanguage } from '../language/language_functions';
+import { isRTLLanguage, isRTLText } from '../language/language_functions';
 import { showBottomBannerAds } from '../ads/ad_views';
 import { debugPrint } from '../utils/app_logger';
 import { ThemeExt } from '../utils/ui/theme_ext';
@@ -64,7 +64,7 @@ export function IrregularVerbsTable(props: { readonly rows: readonly VocabRow[];
   const l10n = ThemeExt.l10n(props.context);
   const rtl = isRTLLanguage();
   return (
-    <div className="irr-scroll-x" data-testid="irregular-table">
+    <div className="irr-scroll-x" data-testid="irregular-table" dir="ltr">
       <div className="irr-table" dir="ltr">
         <div className="irr-header" role="row">
           <span className="irr-cell">Base (V1)</span>
@@ -82,7 +82,12 @@ export function IrregularVerbsTable(props: { readonly rows: readonly VocabRow[];
             return (
               <div key={i} className="irr-group-row">
                 {heading && (
-                  <div className={`irr-heading${i > 0 ? ' irr-heading-later' : ''}`} role="heading" aria-level={2}>
+                  <div
+                    className={`irr-heading${i > 0 ? ' irr-heading-later' : ''}`}
+                    role="heading"
+                    aria-level={2}
+                    dir={isRTLText(getPatternLabel(type, props.context)) ? 'rtl' : 'ltr'}
+                  >
                     {getPatternLabel(type, props.context)}
                   </div>
                 )}
