@@ -8,13 +8,15 @@ import { HomophonesScreen } from './homophones_screen';
 import { IrregularVerbsScreen } from './irregular_verbs_screen';
 import { PhrasalVerbsScreen } from './phrasal_verbs_screen';
 
+// One path segment each: the app's files are addressed relative to the page, so a page
+// started at a deeper path would look for them in the wrong folder.
 export const VocabularyRoutes = {
-  collocations: '/vocabulary/collocations',
-  homophones: '/vocabulary/homophones',
-  phrasalVerbs: '/vocabulary/phrasal_verbs',
-  irregularVerbs: '/vocabulary/irregular_verbs',
+  collocations: '/collocations',
+  homophones: '/homophones',
+  phrasalVerbs: '/phrasal_verbs',
+  irregularVerbs: '/irregular_verbs',
   /** A plain page that opens the four screens, until the vocabulary hub does. */
-  testIndex: '/vocabulary/test',
+  testIndex: '/vocabulary_test',
 } as const;
 
 export const VOCABULARY_SCREENS = [
