@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { GlobalState } from '../global_state';
 import { appTextsFa } from '../l10n/generated/app_localizations_fa';
+import { appTextsEn } from '../l10n/generated/app_localizations_en';
 import { DBHelper } from '../utils/data/init_datebase';
 import { closeVocabularyDatabase, collocationRows, openReferenceFixture, type FixtureRow } from '../../test/reference_fixture';
 import { googleReply, listedTitles, prepareScreenProcess, scrollBox, showScreen, type ScreenKit } from '../../test/reference_screen_kit';
@@ -191,6 +192,20 @@ describe('the collocations screen', () => {
         text:
           `${appTextsFa.collocation_combination_label} make a mistake\n${appTextsFa.meaning_label}: اشتباه کردن\n` +
           `${appTextsFa.collocation_pattern_label} verb + noun\n${appTextsFa.example_sentence_label} ${MAKE.Example_Sentence}`,
+      },
+    ]);
+  });
+
+  it('in an English UI: the plain title, the English keyword prefix and the English share text', async () => {
+    await openReferenceFixture({ Collocations: [MAKE] });
+    await showScreen(<CollocationsScreen onClose={() => undefined} />, { locale: 'en' });
+    await expect.element(page.getByRole('heading', { name: appTextsEn.collocations, exact: true })).toBeVisible();
+    await expect.element(card('make a mistake').getByText('Keyword: mistake')).toBeVisible();
+    await card('make a mistake').getByRole('button', { name: appTextsEn.share_Ln }).click();
+    await expect.poll(() => kit.shared).toEqual([
+      {
+        title: 'make a mistake',
+        text: `Collocation: make a mistake\nMeaning: اشتباه کردن\nPattern: verb + noun\nExample Sentence: ${MAKE.Example_Sentence}`,
       },
     ]);
   });
