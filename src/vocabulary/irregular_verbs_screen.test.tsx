@@ -87,6 +87,18 @@ describe('the irregular-verbs screen', () => {
     expect(document.querySelector('.irr-table')!.getBoundingClientRect().width).toBe(482);
   });
 
+  it('builds the rows of a long table as they scroll into reach', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => verb(i < 150 ? 'AAA' : 'End-N', `v${String(i).padStart(3, '0')}`, 'x', 'y'));
+    await open(many);
+    await expect.poll(() => bases()[0]).toBe('v000');
+    expect(bases().length).toBeLessThan(120);
+    expect(headings()).toEqual([PATTERN_LABELS.AAA![0]]);
+    const body = document.querySelector<HTMLElement>('.irr-body')!;
+    body.scrollTop = body.scrollHeight;
+    await expect.poll(() => bases()).toContain('v299');
+    expect(bases()).not.toContain('v000');
+  });
+
   it('shows its empty text for an empty table and for a database that is not open', async () => {
     const screen = await open([]);
     await expect.element(page.getByText(appTextsFa.no_verbs_found_error)).toBeVisible();

@@ -1,6 +1,7 @@
 // The irregular verbs as one table, grouped under headings that name their form pattern.
 import { useEffect, useRef, useState } from 'react';
 import { IonPage, IonSpinner } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { PersianTexts } from '../l10n/persian_texts';
 import { isRTLLanguage, isRTLText } from '../language/language_functions';
@@ -10,7 +11,7 @@ import { ThemeExt } from '../utils/ui/theme_ext';
 import { useScreenContext, type AnyContext } from '../utils/ui/overlay_service';
 import { useBackGate } from './back_gate';
 import { speakEnglish } from './reference_card_parts';
-import { CentredBody, ReferenceTitleBar, withEnglishName, type ScreenProps } from './reference_list_screen';
+import { BUILD_AHEAD_PX, CentredBody, ReferenceTitleBar, withEnglishName, type ScreenProps } from './reference_list_screen';
 import { cell, loadReferenceRows, type VocabRow } from './reference_rows';
 import './irregular_verbs.css';
 
@@ -60,9 +61,20 @@ function FormCell(props: { readonly form: string; readonly pronunciation: string
   );
 }
 
+const ESTIMATED_ROW_PX = 64;
+
 export function IrregularVerbsTable(props: { readonly rows: readonly VocabRow[]; readonly context: AnyContext }) {
+  const { rows } = props;
   const l10n = ThemeExt.l10n(props.context);
   const rtl = isRTLLanguage();
+  const body = useRef<HTMLDivElement | null>(null);
+  // Rows are built as they scroll into reach, with the same reach ahead as the other lists.
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => body.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: Math.ceil(BUILD_AHEAD_PX / ESTIMATED_ROW_PX),
+  });
   return (
     <div className="irr-scroll-x" data-testid="irregular-table" dir="ltr">
       <div className="irr-table" dir="ltr">
@@ -72,34 +84,45 @@ export function IrregularVerbsTable(props: { readonly rows: readonly VocabRow[];
           <span className="irr-cell">Participle (V3)</span>
           <span className={`irr-cell irr-meaning-head ${rtl ? 'irr-right' : ''}`}>{meaningHeader(l10n)}</span>
         </div>
-        <div className="irr-body">
-          {props.rows.map((row, i) => {
-            const type = cell(row, 'Type');
-            const heading = i === 0 || type !== cell(props.rows[i - 1]!, 'Type');
-            const p1 = cell(row, 'V1_Pronunciation');
-            const p2 = cell(row, 'V2_Pronunciation');
-            const p3 = cell(row, 'V3_Pronunciation');
-            return (
-              <div key={i} className="irr-group-row">
-                {heading && (
-                  <div
-                    className={`irr-heading${i > 0 ? ' irr-heading-later' : ''}`}
-                    role="heading"
-                    aria-level={2}
-                    dir={isRTLText(getPatternLabel(type, props.context)) ? 'rtl' : 'ltr'}
-                  >
-                    {getPatternLabel(type, props.context)}
+        <div className="irr-body" ref={body}>
+          <div className="irr-body-inner" style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((v) => {
+              const i = v.index;
+              const row = rows[i]!;
+              const type = cell(row, 'Type');
+              const heading = i === 0 || type !== cell(rows[i - 1]!, 'Type');
+              const label = heading ? getPatternLabel(type, props.context) : '';
+              const p1 = cell(row, 'V1_Pronunciation');
+              const p2 = cell(row, 'V2_Pronunciation');
+              const p3 = cell(row, 'V3_Pronunciation');
+              return (
+                <div
+                  key={v.key}
+                  data-index={i}
+                  ref={virtualizer.measureElement}
+                  className="irr-group-row"
+                  style={{ transform: `translateY(${v.start}px)` }}
+                >
+                  {heading && (
+                    <div
+                      className={`irr-heading${i > 0 ? ' irr-heading-later' : ''}`}
+                      role="heading"
+                      aria-level={2}
+                      dir={isRTLText(label) ? 'rtl' : 'ltr'}
+                    >
+                      {label}
+                    </div>
+                  )}
+                  <div className="irr-row" role="row">
+                    <FormCell form={cell(row, 'V1_Base')} pronunciation={p1} base />
+                    <FormCell form={cell(row, 'V2_Past')} pronunciation={p2 !== p1 ? p2 : ''} />
+                    <FormCell form={cell(row, 'V3_Participle')} pronunciation={p3 !== p1 ? p3 : ''} />
+                    <span className={`irr-cell irr-meaning ${rtl ? 'ref-align-start-rtl' : 'ref-align-start-ltr'}`}>{cell(row, 'Meaning')}</span>
                   </div>
-                )}
-                <div className="irr-row" role="row">
-                  <FormCell form={cell(row, 'V1_Base')} pronunciation={p1} base />
-                  <FormCell form={cell(row, 'V2_Past')} pronunciation={p2 !== p1 ? p2 : ''} />
-                  <FormCell form={cell(row, 'V3_Participle')} pronunciation={p3 !== p1 ? p3 : ''} />
-                  <span className={`irr-cell irr-meaning ${rtl ? 'ref-align-start-rtl' : 'ref-align-start-ltr'}`}>{cell(row, 'Meaning')}</span>
                 </div>
-              </div>
-            );
-          })}
+              );
+            })}
+          </div>
         </div>
       </div>
     </div>
