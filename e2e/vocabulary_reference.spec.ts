@@ -34,13 +34,19 @@ const list = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [data
 
 /** The title bar's back arrow; scrolling up a little brings the bar back first. */
 async function back(page: Page) {
+  await scrollUpUntilTheBarShows(page);
+  await page.locator('.ref-screen:not(.ion-page-hidden) .ref-title-bar').getByRole('button', { name: 'back' }).click();
+}
+
+async function scrollUpUntilTheBarShows(page: Page) {
   const box = list(page);
   const hidden = page.locator('.ref-title-bar-hidden');
   for (let i = 0; i < 5 && (await hidden.count()) > 0; i++) {
-    await box.evaluate((el) => (el.scrollTop -= 300));
+    // One step per painted frame, as a finger moves.
+    await box.evaluate((el) => new Promise((r) => requestAnimationFrame(() => r((el.scrollTop -= 300)))));
     await expect(hidden).toHaveCount(0, { timeout: 1000 }).catch(() => undefined);
   }
-  await page.locator('.ref-screen:not(.ion-page-hidden) .ref-title-bar').getByRole('button', { name: 'back' }).click();
+  await expect(hidden).toHaveCount(0);
 }
 
 async function scrollToEnd(page: Page) {
@@ -65,8 +71,7 @@ test('collocations: scroll, search, speak, translate, copy, share and back', asy
   await scrollToEnd(page);
   await expect(page.locator('.ref-item').last()).toBeVisible();
   // Back up a little: the title bar comes back.
-  await list(page).evaluate((el) => (el.scrollTop -= 300));
-  await expect(page.locator('.ref-title-bar-hidden')).toHaveCount(0);
+  await scrollUpUntilTheBarShows(page);
 
   await page.getByRole('button', { name: 'جستجو ...' }).click();
   await page.getByRole('searchbox').fill('MISTAKE ');
