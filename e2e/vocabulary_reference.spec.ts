@@ -35,7 +35,7 @@ const list = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [data
 /** The title bar's back arrow; scrolling up a little brings the bar back first. */
 async function back(page: Page) {
   await scrollUpUntilTheBarShows(page);
-  await page.locator('.ref-screen:not(.ion-page-hidden) .ref-title-bar').getByRole('button', { name: 'back' }).click();
+  await page.locator('.ref-screen:not(.ion-page-hidden) .ref-title-bar').getByRole('button', { name: 'بازگشت' }).click();
 }
 
 async function scrollUpUntilTheBarShows(page: Page) {
@@ -94,7 +94,7 @@ test('collocations: scroll, search, speak, translate, copy, share and back', asy
   await top.getByRole('button', { name: 'اشتراک گذاری' }).click();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ترکیب.*make a mistake\n/s);
 
-  await page.getByRole('button', { name: 'close search' }).click();
+  await page.getByRole('button', { name: 'بستن' }).click();
   await back(page);
   await expect(page).toHaveURL(/\/vocabulary_test$/);
   await page.screenshot({ path: 'screenshots/e2e-after-back.png' });

@@ -109,7 +109,7 @@ describe('the collocations screen', () => {
     await field.fill('c03');
     await page.getByRole('option').filter({ hasText: 'c031' }).click();
     await expect.poll(() => listedTitles().slice(0, 3)).toEqual(['c031', 'c025', 'c000']);
-    await page.getByRole('button', { name: 'close search' }).click();
+    await page.getByRole('button', { name: appTextsFa.close_Ln }).click();
     await expect.poll(() => listedTitles().slice(0, 3)).toEqual(['c000', 'c001', 'c002']);
     await expect.element(page.getByRole('heading', { name: title })).toBeVisible();
   });
@@ -212,7 +212,7 @@ describe('the collocations screen', () => {
 
   it('leaves through the back gate once, however often back is pressed', async () => {
     const { onClose } = await open([MAKE]);
-    const back = page.getByRole('button', { name: 'back' });
+    const back = page.getByRole('button', { name: appTextsFa.back_Ln });
     await back.click();
     await back.click({ force: true }).catch(() => undefined);
     await expect.poll(() => onClose.mock.calls.length).toBe(1);
@@ -222,11 +222,11 @@ describe('the collocations screen', () => {
     await open([MAKE]);
     await page.getByRole('button', { name: `${appTextsFa.search_Ln} ...` }).click();
     closeVocabularyDatabase();
-    await page.getByRole('button', { name: 'close search' }).click();
+    await page.getByRole('button', { name: appTextsFa.close_Ln }).click();
     await expect.element(page.getByText('Error: Database Vocab.db is not initialized.')).toBeVisible();
     await openReferenceFixture({ Collocations: [MAKE] });
     await page.getByRole('button', { name: `${appTextsFa.search_Ln} ...` }).click();
-    await page.getByRole('button', { name: 'close search' }).click();
+    await page.getByRole('button', { name: appTextsFa.close_Ln }).click();
     await expect.element(card('make a mistake')).toBeVisible();
     expect(document.body.textContent).not.toContain('Error:');
   });

@@ -88,7 +88,7 @@ describe('the homophones screen', () => {
     await page.getByRole('searchbox').fill('b');
     await page.getByRole('option').filter({ hasText: /^b↖$/ }).click();
     await expect.poll(firstWords).toEqual(['b', 'a', 'sea']);
-    await page.getByRole('button', { name: 'close search' }).click();
+    await page.getByRole('button', { name: appTextsFa.close_Ln }).click();
     await expect.poll(firstWords).toEqual(['a', 'b', 'sea']);
   });
 
@@ -103,8 +103,8 @@ describe('the homophones screen', () => {
   it('shows its own empty text and leaves through the gate once', async () => {
     const { onClose } = await open([]);
     await expect.element(page.getByText(appTextsFa.no_homophones_found_error)).toBeVisible();
-    await page.getByRole('button', { name: 'back' }).click();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: appTextsFa.back_Ln }).click();
+    await page.getByRole('button', { name: appTextsFa.back_Ln }).click();
     await expect.poll(() => onClose.mock.calls.length).toBe(1);
   });
 

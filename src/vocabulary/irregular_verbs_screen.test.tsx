@@ -113,8 +113,8 @@ describe('the irregular-verbs screen', () => {
   it('leaves through its gate once, with the bottom slot in place', async () => {
     const { onClose } = await open(ROWS);
     expect(document.querySelector('.bottom-ad-slot')!.getAttribute('data-place')).toBe('irregular_verbs_list');
-    await page.getByRole('button', { name: 'back' }).click();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: appTextsFa.back_Ln }).click();
+    await page.getByRole('button', { name: appTextsFa.back_Ln }).click();
     await expect.poll(() => onClose.mock.calls.length).toBe(1);
   });
 

@@ -154,7 +154,7 @@ export function IrregularVerbsScreen(props: ScreenProps) {
         <ReferenceTitleBar
           title={withEnglishName(l10n.irregular_verbs, PersianTexts.irregular_verbs, 'Irregular Verbs')}
           onBack={onBack}
-          backLabel="back"
+          backLabel={l10n.back_Ln}
         />
         {body}
       </div>

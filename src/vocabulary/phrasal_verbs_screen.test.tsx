@@ -124,8 +124,8 @@ describe('the phrasal-verbs screen', () => {
     const { onClose } = await open([]);
     await expect.element(page.getByText(fa.no_verbs_found_error)).toBeVisible();
     expect(document.querySelector('.bottom-ad-slot')!.getAttribute('data-place')).toBe('phrasal_verbs_list');
-    await page.getByRole('button', { name: 'back' }).click();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: appTextsFa.back_Ln }).click();
+    await page.getByRole('button', { name: appTextsFa.back_Ln }).click();
     await expect.poll(() => onClose.mock.calls.length).toBe(1);
   });
 

@@ -180,6 +180,7 @@ export function ReferenceTitleBar(props: {
     readonly onBlur: () => void;
     readonly onChoose: (row: VocabRow) => void;
     readonly onClose: () => void;
+    readonly closeLabel: string;
   };
   readonly backLabel: string;
 }) {
@@ -205,7 +206,7 @@ export function ReferenceTitleBar(props: {
             onClick={search.onFocus}
             onBlur={search.onBlur}
           />
-          <button type="button" className="ref-icon-button" aria-label="close search" onClick={search.onClose}>
+          <button type="button" className="ref-icon-button" aria-label={search.closeLabel} onClick={search.onClose}>
             <IonIcon icon={close} />
           </button>
           {search.showSuggestions && <Suggestions rows={search.suggestions} label={search.label} onChoose={search.onChoose} />}
@@ -305,8 +306,9 @@ export function ReferenceListScreen(props: { readonly config: ReferenceListConfi
           title={config.title(l10n)}
           onBack={onBack}
           hidden={bar.hidden}
-          backLabel="back"
+          backLabel={l10n.back_Ln}
           search={{
+            closeLabel: l10n.close_Ln,
             available: !!rows && rows.length > 0,
             isSearching,
             text: searchText,
