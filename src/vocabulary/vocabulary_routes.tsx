@@ -1,12 +1,25 @@
 // The routes of the vocabulary reference screens, pushed over the home screen.
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { IonPage } from '@ionic/react';
 import { GlobalState } from '../global_state';
 import { DBHelper } from '../utils/data/init_datebase';
-import { CollocationsScreen } from './collocations_screen';
-import { HomophonesScreen } from './homophones_screen';
-import { IrregularVerbsScreen } from './irregular_verbs_screen';
-import { PhrasalVerbsScreen } from './phrasal_verbs_screen';
+
+// The screens load on first use, not with the app's start.
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={<IonPage />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const CollocationsScreen = lazyScreen(async () => (await import('./collocations_screen')).CollocationsScreen);
+const HomophonesScreen = lazyScreen(async () => (await import('./homophones_screen')).HomophonesScreen);
+const PhrasalVerbsScreen = lazyScreen(async () => (await import('./phrasal_verbs_screen')).PhrasalVerbsScreen);
+const IrregularVerbsScreen = lazyScreen(async () => (await import('./irregular_verbs_screen')).IrregularVerbsScreen);
 
 // One path segment each: the app's files are addressed relative to the page, so a page
 // started at a deeper path would look for them in the wrong folder.
