@@ -105,6 +105,7 @@ describe('the collocations screen', () => {
     await page.getByRole('option').filter({ hasText: 'c025' }).click();
     await expect.element(field).toHaveValue('c025');
     expect(document.querySelector('[role="listbox"]')).toBeNull();
+    expect(document.activeElement).not.toBe(field.element());
     await expect.poll(() => listedTitles()[0]).toBe('c025');
     await field.fill('c03');
     await page.getByRole('option').filter({ hasText: 'c031' }).click();

@@ -324,6 +324,8 @@ export function ReferenceListScreen(props: { readonly config: ReferenceListConfi
             onFocus: () => setShowSuggestions(true),
             onBlur: () => setShowSuggestions(false),
             onChoose: (row) => {
+              // The suggestions close, and with them the keyboard.
+              if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
               const text = config.chosenText(row);
               setSearchText(text);
               setShowSuggestions(false);
