@@ -29,13 +29,20 @@ async function prepare(page: Page) {
   return { translated, spoken };
 }
 
-const openScreen = (page: Page, path: string) => page.getByRole('button', { name: path }).click();
+async function openScreen(page: Page, path: string) {
+  await page.getByRole('button', { name: path }).click();
+  // The page is painted, not only in the document: its transition has ended.
+  const shown = page.locator('.ion-page:not(.ion-page-hidden):has(> .ref-screen)');
+  await expect(shown).toHaveCount(1);
+  await expect(shown).toHaveCSS('opacity', '1');
+  await expect(shown).not.toHaveClass(/ion-page-invisible/);
+}
 const list = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="reference-list"]');
 
 /** The title bar's back arrow; scrolling up a little brings the bar back first. */
 async function back(page: Page) {
   await scrollUpUntilTheBarShows(page);
-  await page.locator('.ref-screen:not(.ion-page-hidden) .ref-title-bar').getByRole('button', { name: 'بازگشت' }).click();
+  await page.locator('.ion-page:not(.ion-page-hidden) > .ref-screen .ref-title-bar').getByRole('button', { name: 'بازگشت' }).click();
 }
 
 async function scrollUpUntilTheBarShows(page: Page) {

@@ -1,6 +1,6 @@
 // The irregular verbs as one table, grouped under headings that name their form pattern.
 import { useEffect, useRef, useState } from 'react';
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { AppLocalizations } from '../l10n/generated/app_localizations';
 import { PersianTexts } from '../l10n/persian_texts';
@@ -149,7 +149,7 @@ export function IrregularVerbsScreen(props: ScreenProps) {
   else body = <IrregularVerbsTable rows={rows} context={context} />;
 
   return (
-    <IonPage className="ref-screen irregular-verbs-screen">
+    <div className="ref-screen irregular-verbs-screen">
       <div className="ref-frame irr-frame">
         <ReferenceTitleBar
           title={withEnglishName(l10n.irregular_verbs, PersianTexts.irregular_verbs, 'Irregular Verbs')}
@@ -159,6 +159,6 @@ export function IrregularVerbsScreen(props: ScreenProps) {
         {body}
       </div>
       <div className="ref-bottom-slot">{showBottomBannerAds('irregular_verbs_list')}</div>
-    </IonPage>
+    </div>
   );
 }

@@ -3,7 +3,7 @@
 // a search that suggests rows and moves the chosen one to the top, the bottom ad slot and the
 // back gate. Each screen gives only its table, keys, texts, card and ad places.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, close, searchOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { MultiSourceNativeAd, showBottomBannerAds } from '../ads/ad_views';
@@ -300,7 +300,7 @@ export function ReferenceListScreen(props: { readonly config: ReferenceListConfi
   else body = null;
 
   return (
-    <IonPage className={`ref-screen ${config.className}`}>
+    <div className={`ref-screen ${config.className}`}>
       <div className="ref-frame">
         <ReferenceTitleBar
           title={config.title(l10n)}
@@ -347,7 +347,7 @@ export function ReferenceListScreen(props: { readonly config: ReferenceListConfi
         )}
       </div>
       <div className="ref-bottom-slot">{showBottomBannerAds(config.bottomPlace)}</div>
-    </IonPage>
+    </div>
   );
 }
 

@@ -4,14 +4,17 @@ import { IonPage } from '@ionic/react';
 import { GlobalState } from '../global_state';
 import { DBHelper } from '../utils/data/init_datebase';
 
-// The screens load on first use, not with the app's start.
+// The screens load on first use, not with the app's start. The page element itself is
+// there from the first frame: the router's page transition holds on to it.
 function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   const Screen = lazy(async () => ({ default: await load() }));
   return function LazyScreen() {
     return (
-      <Suspense fallback={<IonPage />}>
-        <Screen />
-      </Suspense>
+      <IonPage>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </IonPage>
     );
   };
 }
