@@ -46,6 +46,7 @@ const BROWSER_DEPS = [
   'cropperjs',
   '@capacitor/screen-orientation',
   '@capacitor-community/keep-awake',
+  '@tanstack/react-virtual',
 ];
 
 export default mergeConfig(

@@ -11,6 +11,7 @@ import { Splash } from './splash/splash_screen';
 import { Homepage } from './homepage/homepage';
 import type { PageTransition } from './utils/navigator_key';
 import { ZORVEL_AD_PATH, ZorvelAdRoute } from './ads/zorvel_ad_route';
+import { VOCABULARY_SCREENS, VocabularyRoutes, VocabularyTestIndex } from './vocabulary/vocabulary_routes';
 
 setupIonicReact({ mode: 'md' });
 // The frame's <ion-app> is already in the page; defining it upgrades that element in place
@@ -89,6 +90,18 @@ export function AppRoutes({ rtl, entering }: AppRoutesProps) {
             </UiErrorBoundary>
           }
         />
+        {VOCABULARY_SCREENS.map(({ path, Screen }) => (
+          <Route
+            key={path}
+            path={path}
+            element={
+              <UiErrorBoundary>
+                <Screen />
+              </UiErrorBoundary>
+            }
+          />
+        ))}
+        <Route path={VocabularyRoutes.testIndex} element={<VocabularyTestIndex />} />
       </IonRouterOutlet>
     </IonReactRouter>
   );
