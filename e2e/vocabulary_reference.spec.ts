@@ -24,7 +24,13 @@ async function prepare(page: Page) {
     spoken.push(new URL(route.request().url()).searchParams.get('q') ?? '');
     return route.fulfill({ status: 503, headers: CORS, body: '' });
   });
-  await page.goto('/vocabulary_test');
+  // Every start goes through the splash, so the test page is reached from inside the app.
+  await page.goto('/');
+  await page.waitForURL('**/home', { timeout: 15_000 });
+  await page.evaluate(() => {
+    history.pushState(null, '', '/vocabulary_test');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
   await expect(page.getByRole('button', { name: '/collocations' })).toBeVisible({ timeout: 15_000 });
   return { translated, spoken };
 }

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadEveryAppLocalizations } from '../../test/locale_tables';
 import { page } from 'vitest/browser';
 import { GlobalState } from '../global_state';
 import { appTextsFa } from '../l10n/generated/app_localizations_fa';
@@ -6,6 +7,9 @@ import { appTextsEn } from '../l10n/generated/app_localizations_en';
 import { closeVocabularyDatabase, openReferenceFixture, type FixtureRow } from '../../test/reference_fixture';
 import { prepareScreenProcess, showScreen, type ScreenKit } from '../../test/reference_screen_kit';
 import { IrregularVerbsScreen, PATTERN_LABELS } from './irregular_verbs_screen';
+
+// The Arabic case reads its texts from a table that loads on demand.
+beforeAll(loadEveryAppLocalizations);
 
 let kit: ScreenKit;
 beforeEach(async () => {
