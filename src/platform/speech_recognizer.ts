@@ -328,12 +328,23 @@ const CAPGO_ERRORS: Readonly<Record<string, string>> = {
   LANGUAGE_NOT_SUPPORTED: 'language-not-supported',
 };
 
-function capgoEngine(): RecognitionEngine {
+/** The calls of the plugin this engine makes. */
+export type CapgoPlugin = Pick<typeof CapgoSpeechRecognition, 'addListener' | 'available' | 'start' | 'stop' | 'forceStop'>;
+
+/**
+ * How long a cancel waits for the plugin to end its session. The plugin's force stop answers
+ * at once but ends the session up to 1.5 s later, and refuses a new start until then.
+ */
+export const CAPGO_END_WAIT_MS = 2500;
+
+export function capgoEngine(plugin: CapgoPlugin = CapgoSpeechRecognition): RecognitionEngine {
   // The plugin proxy stays in here: it is a thenable and must not pass through a promise.
-  const plugin = CapgoSpeechRecognition;
   let events: EngineEvents | undefined;
   let lastMatches: readonly string[] = [];
   let subscribed: Promise<unknown> | undefined;
+  // A session the plugin has not reported stopped yet, and who waits for its end.
+  let running = false;
+  const endWaiters = new Set<() => void>();
   const subscribe = () =>
     (subscribed ??= Promise.all([
       plugin.addListener('partialResults', (e) => {
@@ -346,6 +357,8 @@ function capgoEngine(): RecognitionEngine {
         const state = e.state ?? (e.status === 'started' ? 'started' : e.status === 'stopped' ? 'stopped' : undefined);
         if (state === 'started') events?.onStart();
         if (state === 'stopped') {
+          running = false;
+          for (const wake of [...endWaiters]) wake();
           const ending = events;
           events = undefined;
           if (lastMatches.length > 0 && e.reason !== 'error') {
@@ -368,14 +381,20 @@ function capgoEngine(): RecognitionEngine {
       await subscribe();
       events = next;
       lastMatches = [];
-      await plugin.start({
-        language: options.lang,
-        partialResults: options.interimResults,
-        popup: false,
-        maxResults: 3,
-        addPunctuation: options.autoPunctuation,
-        useOnDeviceRecognition: options.onDevice,
-      });
+      running = true;
+      try {
+        await plugin.start({
+          language: options.lang,
+          partialResults: options.interimResults,
+          popup: false,
+          maxResults: 3,
+          addPunctuation: options.autoPunctuation,
+          useOnDeviceRecognition: options.onDevice,
+        });
+      } catch (e) {
+        running = false;
+        throw e;
+      }
     },
     async stop() {
       await plugin.stop();
@@ -383,7 +402,25 @@ function capgoEngine(): RecognitionEngine {
     async abort() {
       events = undefined;
       lastMatches = [];
-      await plugin.forceStop();
+      if (!running) {
+        await plugin.forceStop();
+        return;
+      }
+      // Wait for the session's end, so that the next start is not refused as "already running".
+      let wake: () => void = () => undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const ended = new Promise<void>((resolve) => {
+        wake = resolve;
+        endWaiters.add(resolve);
+        timer = setTimeout(resolve, CAPGO_END_WAIT_MS);
+      });
+      try {
+        await plugin.forceStop();
+        await ended;
+      } finally {
+        clearTimeout(timer);
+        endWaiters.delete(wake);
+      }
     },
   };
 }
