@@ -1,12 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshProcess } from '../../test/platform_fakes';
 import { recordOverlay } from '../../test/overlay_recorder';
-import { ScriptedMicrophone } from '../../test/speech_fakes';
+import { DrivenRecognitionEngine, ScriptedMicrophone } from '../../test/speech_fakes';
 import { AdState } from '../ads/ad_state';
 import { LISTEN_FOR_MS, STTService } from '../services/stt_service';
 import { resetToastsForTests } from '../utils/ui/custom_toast';
 import { setMicrophonePermission } from './microphone_permission';
-import { CAPGO_END_WAIT_MS, EngineSpeechRecognizer, capgoEngine, setSpeechRecognizer, type CapgoPlugin } from './speech_recognizer';
+import {
+  CAPGO_END_WAIT_MS,
+  EngineSpeechRecognizer,
+  capgoEngine,
+  setSpeechRecognizer,
+  type CapgoPlugin,
+  type EngineEvents,
+  type EngineStartOptions,
+} from './speech_recognizer';
 
 type Listener = (event: Record<string, unknown>) => void;
 
@@ -145,5 +153,46 @@ describe('the Android recogniser', () => {
     await vi.advanceTimersByTimeAsync(LISTEN_FOR_MS);
     await vi.advanceTimersByTimeAsync(100);
     expect(stt.isListening).toBe(false);
+  });
+});
+
+describe('the listen limit', () => {
+  class FailingStopEngine extends DrivenRecognitionEngine {
+    override async stop() {
+      this.calls.push('stop');
+      throw new Error('recogniser gone');
+    }
+  }
+  class EndsAtOnceEngine extends DrivenRecognitionEngine {
+    override async start(options: EngineStartOptions, events: EngineEvents) {
+      await super.start(options, events);
+      events.onError('audio-capture');
+    }
+  }
+
+  it('a stop that fails at the limit still ends the recognition, with no rejection left unhandled', async () => {
+    const engine = new FailingStopEngine();
+    setSpeechRecognizer(new EngineSpeechRecognizer(engine));
+    STTService.resetForTests();
+    const stt = STTService.instance;
+    await stt.startListening(overlay.screen, 'en_US', () => undefined);
+    engine.begin();
+    const slot: boolean[] = [];
+    stt.onStateChanged = () => slot.push(stt.isListening);
+    await vi.advanceTimersByTimeAsync(LISTEN_FOR_MS);
+    expect(engine.calls).toEqual(['available', 'start', 'stop', 'abort']);
+    expect(stt.isListening).toBe(false);
+    expect(stt.recognizer.isListening).toBe(false);
+    expect(slot.at(-1)).toBe(false);
+  });
+
+  it('a recognition that ends as it starts leaves no limit timer behind', async () => {
+    const engine = new EndsAtOnceEngine();
+    setSpeechRecognizer(new EngineSpeechRecognizer(engine));
+    STTService.resetForTests();
+    const stt = STTService.instance;
+    await stt.startListening(overlay.screen, 'en_US', () => undefined);
+    expect(stt.isListening).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

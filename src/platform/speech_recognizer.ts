@@ -199,8 +199,15 @@ export class EngineSpeechRecognizer implements SpeechRecognizer {
       throw e;
     }
     clearTimeout(this.limit);
+    // An engine that ended at once needs no limit.
+    if (finished || !current()) return;
     this.limit = setTimeout(() => {
-      if (current() && !finished) void this.stop();
+      if (!current() || finished) return;
+      // A stop that fails would leave the recognition running: drop it instead.
+      this.engine.stop().catch(() => {
+        void this.engine.abort().catch(() => undefined);
+        finish();
+      });
     }, options.listenForMs);
   }
 
