@@ -138,6 +138,16 @@ describe('the Android recogniser', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a cancel ends the listening look at once, without waiting for the plugin to end the session', async () => {
+    const stt = STTService.instance;
+    await stt.startListening(overlay.screen, 'en_US', () => undefined);
+    const listened: boolean[] = [];
+    stt.addListener(() => listened.push(stt.isListening));
+    await stt.cancelListening();
+    expect(listened).toEqual([false]);
+    expect(plugin.state).toBe('stopping');
+  });
+
   it('a stop hands over the final words, and a new start right after it is not refused', async () => {
     const stt = STTService.instance;
     const words: string[] = [];

@@ -339,8 +339,9 @@ const CAPGO_ERRORS: Readonly<Record<string, string>> = {
 export type CapgoPlugin = Pick<typeof CapgoSpeechRecognition, 'addListener' | 'available' | 'start' | 'stop' | 'forceStop'>;
 
 /**
- * How long a cancel waits for the plugin to end its session. The plugin's force stop answers
- * at once but ends the session up to 1.5 s later, and refuses a new start until then.
+ * How long a start waits for the plugin to end the session before it. The plugin's stop and
+ * force stop answer at once but end the session later (a force stop up to 1.5 s later), and
+ * it refuses a new start until then.
  */
 export const CAPGO_END_WAIT_MS = 2500;
 
@@ -352,6 +353,21 @@ export function capgoEngine(plugin: CapgoPlugin = CapgoSpeechRecognition): Recog
   // A session the plugin has not reported stopped yet, and who waits for its end.
   let running = false;
   const endWaiters = new Set<() => void>();
+  const sessionEnded = async (): Promise<void> => {
+    if (!running) return;
+    let wake: () => void = () => undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        endWaiters.add(resolve);
+        timer = setTimeout(resolve, CAPGO_END_WAIT_MS);
+      });
+    } finally {
+      clearTimeout(timer);
+      endWaiters.delete(wake);
+    }
+  };
   const subscribe = () =>
     (subscribed ??= Promise.all([
       plugin.addListener('partialResults', (e) => {
@@ -386,6 +402,7 @@ export function capgoEngine(plugin: CapgoPlugin = CapgoSpeechRecognition): Recog
     },
     async start(options, next) {
       await subscribe();
+      await sessionEnded();
       events = next;
       lastMatches = [];
       running = true;
@@ -409,25 +426,7 @@ export function capgoEngine(plugin: CapgoPlugin = CapgoSpeechRecognition): Recog
     async abort() {
       events = undefined;
       lastMatches = [];
-      if (!running) {
-        await plugin.forceStop();
-        return;
-      }
-      // Wait for the session's end, so that the next start is not refused as "already running".
-      let wake: () => void = () => undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const ended = new Promise<void>((resolve) => {
-        wake = resolve;
-        endWaiters.add(resolve);
-        timer = setTimeout(resolve, CAPGO_END_WAIT_MS);
-      });
-      try {
-        await plugin.forceStop();
-        await ended;
-      } finally {
-        clearTimeout(timer);
-        endWaiters.delete(wake);
-      }
+      await plugin.forceStop();
     },
   };
 }
