@@ -14,6 +14,7 @@ import {
   type CapgoPlugin,
   type EngineEvents,
   type EngineStartOptions,
+  webSpeechEngine,
 } from './speech_recognizer';
 
 type Listener = (event: Record<string, unknown>) => void;
@@ -204,5 +205,50 @@ describe('the listen limit', () => {
     await stt.startListening(overlay.screen, 'en_US', () => undefined);
     expect(stt.isListening).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the browser recogniser', () => {
+  class FakeWebRecognition {
+    static made: FakeWebRecognition[] = [];
+    lang = '';
+    continuous = false;
+    interimResults = false;
+    maxAlternatives = 1;
+    onstart: (() => void) | null = null;
+    onresult: ((event: unknown) => void) | null = null;
+    onerror: ((event: unknown) => void) | null = null;
+    onend: (() => void) | null = null;
+    readonly calls: string[] = [];
+    constructor() {
+      FakeWebRecognition.made.push(this);
+    }
+    start() {
+      this.calls.push('start');
+    }
+    stop() {
+      this.calls.push('stop');
+    }
+    abort() {
+      this.calls.push('abort');
+    }
+  }
+
+  it('two starts at once (a double tap) leave one recognition holding the microphone', async () => {
+    FakeWebRecognition.made = [];
+    vi.stubGlobal('SpeechRecognition', FakeWebRecognition);
+    try {
+      setSpeechRecognizer(new EngineSpeechRecognizer(webSpeechEngine()));
+      STTService.resetForTests();
+      const stt = STTService.instance;
+      await Promise.all([
+        stt.startListening(overlay.screen, 'en_US', () => undefined),
+        stt.startListening(overlay.screen, 'en_US', () => undefined),
+      ]);
+      expect(FakeWebRecognition.made.map((r) => r.calls)).toEqual([['start', 'abort'], ['start']]);
+      expect(stt.isListening).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

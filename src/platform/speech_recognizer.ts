@@ -276,7 +276,11 @@ export function webSpeechEngine(): RecognitionEngine {
     async start(options, events) {
       const Ctor = webSpeechConstructor();
       if (!Ctor) throw new Error('Speech recognition is not available in this browser');
-      if (active) detach(active);
+      // One recognition at a time: one left running would keep the microphone, heard by no one.
+      if (active) {
+        detach(active);
+        active.abort();
+      }
       const r = new Ctor();
       active = r;
       r.lang = options.lang;
