@@ -149,6 +149,19 @@ describe('the Android recogniser', () => {
     expect(plugin.state).toBe('stopping');
   });
 
+  it('a start still waiting for the old session does not open the microphone once it is cancelled', async () => {
+    const stt = STTService.instance;
+    await stt.startListening(overlay.screen, 'en_US', () => undefined);
+    const waiting = stt.startListening(overlay.screen, 'fa_IR', () => undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    await stt.cancelListening();
+    await vi.advanceTimersByTimeAsync(1500);
+    await waiting;
+    expect(plugin.starts).toEqual(['en-US']);
+    expect(plugin.state).toBe('idle');
+    expect(stt.isListening).toBe(false);
+  });
+
   it('a stop hands over the final words, and a new start right after it is not refused', async () => {
     const stt = STTService.instance;
     const words: string[] = [];

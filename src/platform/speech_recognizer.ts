@@ -356,6 +356,7 @@ export function capgoEngine(plugin: CapgoPlugin = CapgoSpeechRecognition): Recog
   let subscribed: Promise<unknown> | undefined;
   // A session the plugin has not reported stopped yet, and who waits for its end.
   let running = false;
+  let aborts = 0;
   const endWaiters = new Set<() => void>();
   const sessionEnded = async (): Promise<void> => {
     if (!running) return;
@@ -406,7 +407,10 @@ export function capgoEngine(plugin: CapgoPlugin = CapgoSpeechRecognition): Recog
     },
     async start(options, next) {
       await subscribe();
+      const abortsBefore = aborts;
       await sessionEnded();
+      // Dropped while it waited: nobody would hear this recognition.
+      if (aborts !== abortsBefore) return;
       events = next;
       lastMatches = [];
       running = true;
@@ -428,6 +432,7 @@ export function capgoEngine(plugin: CapgoPlugin = CapgoSpeechRecognition): Recog
       await plugin.stop();
     },
     async abort() {
+      aborts += 1;
       events = undefined;
       lastMatches = [];
       await plugin.forceStop();
