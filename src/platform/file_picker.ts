@@ -18,16 +18,21 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 };
 
-function capacitorFilePicker(): FilePickerPort {
+export type FilePickerPlugin = Pick<typeof FilePicker, 'pickFiles'>;
+
+export function capacitorFilePicker(plugin: FilePickerPlugin = FilePicker): FilePickerPort {
   return {
     async pickFile(extensions) {
       const types = [...new Set(extensions.map((e) => MIME_TYPES[e]).filter((t): t is string => !!t))];
       try {
-        const { files } = await FilePicker.pickFiles({ types, limit: 1, readData: false });
+        const { files } = await plugin.pickFiles({ types, limit: 1, readData: false });
         const file = files[0];
         if (!file?.path) return undefined;
-        const path = file.path;
-        return { path, size: file.size, read: async () => (await fetch(Capacitor.convertFileSrc(path))).blob() };
+        // Android hands over a content URI whose last segment is a document id, not the
+        // file's name: the name carries the extension the flows go by.
+        const path = file.path.startsWith('content:') && file.name ? file.name : file.path;
+        const url = file.webPath ?? Capacitor.convertFileSrc(file.path);
+        return { path, size: file.size, read: async () => (await fetch(url)).blob() };
       } catch (error) {
         if (/cancel/i.test(String((error as Error)?.message ?? error))) return undefined;
         throw error;

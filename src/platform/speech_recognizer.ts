@@ -199,8 +199,15 @@ export class EngineSpeechRecognizer implements SpeechRecognizer {
       throw e;
     }
     clearTimeout(this.limit);
+    // An engine that ended at once needs no limit.
+    if (finished || !current()) return;
     this.limit = setTimeout(() => {
-      if (current() && !finished) void this.stop();
+      if (!current() || finished) return;
+      // A stop that fails would leave the recognition running: drop it instead.
+      this.engine.stop().catch(() => {
+        void this.engine.abort().catch(() => undefined);
+        finish();
+      });
     }, options.listenForMs);
   }
 
@@ -269,7 +276,11 @@ export function webSpeechEngine(): RecognitionEngine {
     async start(options, events) {
       const Ctor = webSpeechConstructor();
       if (!Ctor) throw new Error('Speech recognition is not available in this browser');
-      if (active) detach(active);
+      // One recognition at a time: one left running would keep the microphone, heard by no one.
+      if (active) {
+        detach(active);
+        active.abort();
+      }
       const r = new Ctor();
       active = r;
       r.lang = options.lang;
@@ -328,12 +339,40 @@ const CAPGO_ERRORS: Readonly<Record<string, string>> = {
   LANGUAGE_NOT_SUPPORTED: 'language-not-supported',
 };
 
-function capgoEngine(): RecognitionEngine {
+/** The calls of the plugin this engine makes. */
+export type CapgoPlugin = Pick<typeof CapgoSpeechRecognition, 'addListener' | 'available' | 'start' | 'stop' | 'forceStop'>;
+
+/**
+ * How long a start waits for the plugin to end the session before it. The plugin's stop and
+ * force stop answer at once but end the session later (a force stop up to 1.5 s later), and
+ * it refuses a new start until then.
+ */
+export const CAPGO_END_WAIT_MS = 2500;
+
+export function capgoEngine(plugin: CapgoPlugin = CapgoSpeechRecognition): RecognitionEngine {
   // The plugin proxy stays in here: it is a thenable and must not pass through a promise.
-  const plugin = CapgoSpeechRecognition;
   let events: EngineEvents | undefined;
   let lastMatches: readonly string[] = [];
   let subscribed: Promise<unknown> | undefined;
+  // A session the plugin has not reported stopped yet, and who waits for its end.
+  let running = false;
+  let aborts = 0;
+  const endWaiters = new Set<() => void>();
+  const sessionEnded = async (): Promise<void> => {
+    if (!running) return;
+    let wake: () => void = () => undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        endWaiters.add(resolve);
+        timer = setTimeout(resolve, CAPGO_END_WAIT_MS);
+      });
+    } finally {
+      clearTimeout(timer);
+      endWaiters.delete(wake);
+    }
+  };
   const subscribe = () =>
     (subscribed ??= Promise.all([
       plugin.addListener('partialResults', (e) => {
@@ -346,6 +385,8 @@ function capgoEngine(): RecognitionEngine {
         const state = e.state ?? (e.status === 'started' ? 'started' : e.status === 'stopped' ? 'stopped' : undefined);
         if (state === 'started') events?.onStart();
         if (state === 'stopped') {
+          running = false;
+          for (const wake of [...endWaiters]) wake();
           const ending = events;
           events = undefined;
           if (lastMatches.length > 0 && e.reason !== 'error') {
@@ -366,21 +407,32 @@ function capgoEngine(): RecognitionEngine {
     },
     async start(options, next) {
       await subscribe();
+      const abortsBefore = aborts;
+      await sessionEnded();
+      // Dropped while it waited: nobody would hear this recognition.
+      if (aborts !== abortsBefore) return;
       events = next;
       lastMatches = [];
-      await plugin.start({
-        language: options.lang,
-        partialResults: options.interimResults,
-        popup: false,
-        maxResults: 3,
-        addPunctuation: options.autoPunctuation,
-        useOnDeviceRecognition: options.onDevice,
-      });
+      running = true;
+      try {
+        await plugin.start({
+          language: options.lang,
+          partialResults: options.interimResults,
+          popup: false,
+          maxResults: 3,
+          addPunctuation: options.autoPunctuation,
+          useOnDeviceRecognition: options.onDevice,
+        });
+      } catch (e) {
+        running = false;
+        throw e;
+      }
     },
     async stop() {
       await plugin.stop();
     },
     async abort() {
+      aborts += 1;
       events = undefined;
       lastMatches = [];
       await plugin.forceStop();

@@ -29,6 +29,10 @@ export function CropperPage({ imageUrl, l10n, dark, onResult }: CropperPageProps
   const cropperRef = useRef<import('cropperjs').default | undefined>(undefined);
   const [ready, setReady] = useState(false);
   const colors = dark ? CROPPER_COLORS.dark : CROPPER_COLORS.light;
+  // The overlay hands a new callback at each redraw (a toast, a theme change): the cropper,
+  // and the user's crop and turn in it, must outlive those.
+  const onResultRef = useRef(onResult);
+  onResultRef.current = onResult;
 
   useEffect(() => {
     let gone = false;
@@ -47,7 +51,7 @@ export function CropperPage({ imageUrl, l10n, dark, onResult }: CropperPageProps
           ready: () => !gone && setReady(true),
         });
       } catch (error) {
-        if (!gone) onResult({ kind: 'error', error });
+        if (!gone) onResultRef.current({ kind: 'error', error });
       }
     })();
     return () => {
@@ -55,7 +59,7 @@ export function CropperPage({ imageUrl, l10n, dark, onResult }: CropperPageProps
       cropperRef.current?.destroy();
       cropperRef.current = undefined;
     };
-  }, [onResult]);
+  }, []);
 
   const done = () => {
     const cropper = cropperRef.current;

@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import type { Language } from '../language/languages';
+import { showCustomToast } from '../utils/ui/custom_toast';
 import { overlayService } from '../utils/ui/overlay_service';
 import { textPicture } from '../../test/ocr_images';
 import { shot } from '../../test/screenshots';
@@ -120,6 +121,17 @@ describe('cropper', () => {
     const cropped = new OCRProcessor().cropImage(undefined, await textPicture('a.png', ['Turn'], { width: 600, height: 300 }));
     await expect.element(page.getByTestId('ocr-cropper-done')).toBeEnabled();
     await page.getByTestId('ocr-cropper-rotate').click();
+    await page.getByTestId('ocr-cropper-done').click();
+    expect(await size(await (await cropped)!.read())).toEqual([300, 600]);
+  });
+
+  test('a toast shown while cropping keeps the cropper with its turn', async () => {
+    await render(<TestFrame />);
+    const cropped = new OCRProcessor().cropImage(undefined, await textPicture('a.png', ['Turn'], { width: 600, height: 300 }));
+    await expect.element(page.getByTestId('ocr-cropper-done')).toBeEnabled();
+    await page.getByTestId('ocr-cropper-rotate').click();
+    showCustomToast('Connected');
+    await expect.element(page.getByText('Connected')).toBeVisible();
     await page.getByTestId('ocr-cropper-done').click();
     expect(await size(await (await cropped)!.read())).toEqual([300, 600]);
   });

@@ -265,6 +265,26 @@ describe('model download', () => {
     expect(kit.deletes).toEqual(['ja']);
     expect(second.at(-2)).toBe(`error ${fa.download_cancelled_by_user}`);
   });
+
+  it('an old download that ends after the new one was cancelled leaves that cancel to the new one', async () => {
+    const first = watch('ja');
+    await flush();
+    S.cancelDownload('ja');
+    const second = watch('ja');
+    await flush();
+    S.cancelDownload('ja');
+    kit.downloads[0]!.resolve(true);
+    await flush();
+    expect(first).toEqual(['data 0.0', 'data 1.0']);
+    expect(kit.deletes).toEqual([]);
+    expect(S.cancelledDownloads.has('ja')).toBe(true);
+    // The cancelled download ends last: its model is deleted and the language is not offered.
+    kit.downloads[1]!.resolve(true);
+    await flush();
+    expect(kit.deletes).toEqual(['ja']);
+    expect(S.isLanguageDownloaded('ja')).toBe(false);
+    expect(second.at(-2)).toBe(`error ${fa.download_cancelled_by_user}`);
+  });
 });
 
 describe('offline translation', () => {

@@ -161,7 +161,8 @@ export class OfflineTranslationService {
         clearTimeout(timer);
       }
 
-      if (service.cancelledDownloads.has(base)) {
+      // A mark set after a newer download of the language started is that download's cancel.
+      if (service.cancelledDownloads.has(base) && service.latestDownload.get(base) === generation) {
         service.cancelledDownloads.delete(base);
         service.downloadedLanguages.delete(base);
         try {

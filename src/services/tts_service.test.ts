@@ -130,6 +130,20 @@ describe('online voice', () => {
     expect(TtsManager.instance.isSpeaking).toBe(false);
   });
 
+  it.each([
+    ['a network error', () => (reply = () => ({ networkError: 'connection reset' }))],
+    ['a time-out', () => (reply = () => 'silent')],
+  ])('%s of the speech request is logged without the text the user asked for', async (_name, prepare) => {
+    prepare();
+    const done = TtsManager.instance.speak('my secret words', 'en');
+    await vi.advanceTimersByTimeAsync(20_000);
+    await done;
+    expect(engine.spoken()).toEqual(['my secret words']);
+    const warning = logs.messages().find((m) => m.startsWith('⚠️ [TTS Playback]'));
+    expect(warning).toContain('/translate_tts?ie=UTF-8&q=');
+    expect(logs.messages().join('\n')).not.toMatch(/secret/);
+  });
+
   it('an error after playback has started falls back to the device engine once', async () => {
     const done = TtsManager.instance.speak('hello', 'en_US');
     await settle();

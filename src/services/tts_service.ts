@@ -144,8 +144,8 @@ export class TtsManager {
    * it failed before its end (the caller then speaks with the device engine).
    */
   async playGoogleTtsOnline(text: string, code: string): Promise<boolean> {
+    const url = onlineTtsUrl(text, code);
     try {
-      const url = onlineTtsUrl(text, code);
       const speed = onlinePlaybackSpeed(this.speechRate);
       await this.audioPlayer.stop();
       const playback = await this.audioPlayer.play(url, [['User-Agent', TTS_USER_AGENT]], speed);
@@ -157,7 +157,9 @@ export class TtsManager {
       return true;
     } catch (e) {
       if (e instanceof PlaybackStoppedError) return true;
-      logEx(`⚠️ [TTS Playback]: خطای استریم آنلاین گوگل (${String(e)})؛ سوئیچ خودکار به موتور آفلاین...`, {
+      // Network errors name the request's URL, and with it the user's text.
+      const reason = String(e).replaceAll(url, onlineTtsUrl(`<${text.length}>`, code));
+      logEx(`⚠️ [TTS Playback]: خطای استریم آنلاین گوگل (${reason})؛ سوئیچ خودکار به موتور آفلاین...`, {
         color: LogColor.yellow,
       });
       return false;

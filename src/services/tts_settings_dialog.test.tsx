@@ -165,6 +165,27 @@ describe('speech settings dialog', () => {
     expect(TtsManager.instance.useOnlineTts).toBe(false);
   });
 
+  it('a tap outside while Save is storing the switch keeps what was saved', async () => {
+    const { dialog, closed } = await open();
+    const m = TtsManager.instance;
+    const store = m.setOnlineTtsEnabled.bind(m);
+    let release: () => void = () => undefined;
+    m.setOnlineTtsEnabled = async (flag) => {
+      m.useOnlineTts = flag;
+      await new Promise<void>((resolve) => (release = resolve));
+      await store(flag);
+    };
+    await page.getByRole('switch').click();
+    (slider(appTextsFa.label_tts_pitch).element() as HTMLInputElement).focus();
+    await userEvent.keyboard('{ArrowUp}');
+    await dialog.getByRole('button', { name: appTextsFa.save_Ln }).click();
+    await page.getByTestId('app-dialog-barrier').click({ position: { x: 5, y: 5 } });
+    await closed;
+    release();
+    await expect.poll(() => storage.data.has(ONLINE_TTS_PREF)).toBe(true);
+    expect([m.useOnlineTts, m.pitch]).toEqual([false, 1.1]);
+  });
+
   it('the system settings button opens the speech settings', async () => {
     const { dialog } = await open();
     await dialog.getByRole('button', { name: appTextsFa.label_system_tts_settings }).click();

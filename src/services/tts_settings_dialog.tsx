@@ -121,8 +121,9 @@ function TtsSettingsDialogView({ context, onSaved, close, onReady }: DialogProps
     manager.speechRate = tempRate;
     manager.pitch = tempPitch;
     manager.selectedEngine = tempEngine;
-    await manager.setOnlineTtsEnabled(tempOnlineTts);
+    // Saved from here on: a close while the switch is being stored must not put the old values back.
     onSaved();
+    await manager.setOnlineTtsEnabled(tempOnlineTts);
     await manager.stop();
     if (context.mounted) close();
   };
