@@ -1,26 +1,19 @@
 // The two AdMob full-screen managers over the AdMob fake, with fake timers.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppTheme } from '../app_theme';
 import { GlobalState } from '../global_state';
 import { PERSONALISED_REQUEST } from '../platform/ads/admob_ads';
 import { LogColor } from '../utils/app_logger';
-import { OverlayStore, overlayService } from '../utils/ui/overlay_service';
 import { AdState, AppOpenAdManager } from './ad_state';
 import { InterstitialAdManager } from './admob_interstitial_ad';
 import { colorToHex, NativeInterstitialAdManager, nativeFullscreenOptions } from './admob_native_interstitial_ad';
 import './native_fullscreen_dialog';
-import { adProcess, settle, splashContext, T0 } from '../../test/ad_process';
+import { adProcess, frameOverlay, loadedInterstitial as loadedProcessInterstitial, settle, T0 } from '../../test/ad_process';
 import { line } from '../../test/log_recorder';
 import { int, str } from '../../test/platform_fakes';
 import type { PrefValue } from '../platform/preferences';
 
 let p: Awaited<ReturnType<typeof adProcess>>;
-let detachOverlay: (() => void) | undefined;
-afterEach(() => {
-  detachOverlay?.();
-  detachOverlay = undefined;
-  p.end();
-});
+afterEach(() => p.end());
 
 const UNITS = {
   interstitial: str('unit-interstitial'),
@@ -35,18 +28,8 @@ const interstitial = () => InterstitialAdManager.instance;
 const native = () => NativeInterstitialAdManager.instance;
 const interstitialLoads = () => p.admob.loads.filter((l) => l.kind === 'interstitial');
 
-function withOverlay(dark = false): OverlayStore {
-  const store = new OverlayStore({ ...splashContext(), theme: { dark } as AppTheme });
-  detachOverlay = overlayService.attach(store);
-  return store;
-}
 
-async function loadedInterstitial() {
-  const pending = interstitial().loadAd();
-  const ad = p.admob.last.succeed();
-  await pending;
-  return ad;
-}
+const loadedInterstitial = () => loadedProcessInterstitial(p.admob);
 
 describe('InterstitialAdManager: loads', () => {
   it.each([
@@ -273,7 +256,7 @@ describe('NativeInterstitialAdManager: pre-cache', () => {
     ['a dark frame without a navigator', true, false, false],
   ])('sends the colours of %s', async (_name, dark, navigator, darkSent) => {
     await start({}, { navigator });
-    withOverlay(dark);
+    frameOverlay(dark);
     native().preCacheAd();
     const options = p.admob.lastNative.request.customOptions;
     expect(options).toEqual(nativeFullscreenOptions(darkSent));
@@ -390,7 +373,7 @@ describe('NativeInterstitialAdManager: show', () => {
     ],
   ])('with %s it opens nothing and calls back at once', async (_name, setup, logLine) => {
     await start();
-    const store = withOverlay();
+    const store = frameOverlay();
     setup();
     const done = vi.fn();
     await native().showAd(done);
@@ -401,7 +384,7 @@ describe('NativeInterstitialAdManager: show', () => {
 
   it('opens a dialog that neither the barrier nor back closes; its close moves the time and reloads 53 s later', async () => {
     await start();
-    const store = withOverlay();
+    const store = frameOverlay();
     native().preCacheAd();
     const ad = p.admob.lastNative;
     ad.loaded();
@@ -431,7 +414,7 @@ describe('NativeInterstitialAdManager: show', () => {
 
   it('a reload that finds the device offline leaves no shown ad to show again', async () => {
     await start();
-    const store = withOverlay();
+    const store = frameOverlay();
     native().preCacheAd();
     p.admob.lastNative.loaded();
     const showing = native().showAd(() => undefined);

@@ -4,18 +4,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalState } from '../global_state';
 import { LogColor } from '../utils/app_logger';
 import { GetKeys, type ConfigKey } from '../utils/config/getkeys';
-import { OverlayStore, overlayService } from '../utils/ui/overlay_service';
 import { showInterstitialAdsAction } from './ad_hooks';
 import { AdState } from './ad_state';
 import { ADIVERY_PLACEMENT_IDS } from './ad_settings';
 import { AdiveryState } from './adivery_ads';
-import { InterstitialAdManager } from './admob_interstitial_ad';
 import { NativeInterstitialAdManager } from './admob_native_interstitial_ad';
 import './interstitial_ads';
 import './native_fullscreen_dialog';
 import { TapsellManager } from './tapsell_ads';
 import { ZorvelAdsManager } from './zorvel_ads';
-import { adProcess, settle, splashContext, T0 } from '../../test/ad_process';
+import { adProcess, frameOverlay, loadedInterstitial as loadedProcessInterstitial, settle, splashContext, T0 } from '../../test/ad_process';
 import { line } from '../../test/log_recorder';
 import { bool, int } from '../../test/platform_fakes';
 import type { PrefValue } from '../platform/preferences';
@@ -24,12 +22,7 @@ import { imageInterstitial } from '../../test/fake_zorvel_server';
 import { bytes, FAKE_CLOCK, zorvelClient, type ClientFixture } from '../../test/zorvel_client_fixture';
 
 let p: Awaited<ReturnType<typeof adProcess>>;
-let detachOverlay: (() => void) | undefined;
-afterEach(() => {
-  detachOverlay?.();
-  detachOverlay = undefined;
-  p.end();
-});
+afterEach(() => p.end());
 
 const lastTime = () => AdState.lastFullScreenAdTime;
 
@@ -37,19 +30,8 @@ async function start(prefs: Record<string, PrefValue> = {}, options: { navigator
   p = await adProcess(prefs, options);
 }
 
-/** An app frame's overlay, so the native dialog has somewhere to open. */
-function withOverlay(): OverlayStore {
-  const store = new OverlayStore(splashContext());
-  detachOverlay = overlayService.attach(store);
-  return store;
-}
 
-async function loadedInterstitial() {
-  const pending = InterstitialAdManager.instance.loadAd();
-  const ad = p.admob.last.succeed();
-  await pending;
-  return ad;
-}
+const loadedInterstitial = () => loadedProcessInterstitial(p.admob);
 
 function loadedNative() {
   NativeInterstitialAdManager.instance.preCacheAd();
@@ -243,7 +225,7 @@ describe('gate: AdMob order', () => {
     [false, 'interstitial'],
   ])('nativeInterstitialState %s with both ready shows the %s ad', async (nativeFirst, which) => {
     await start();
-    const store = withOverlay();
+    const store = frameOverlay();
     GlobalState.nativeInterstitialState = nativeFirst;
     const interstitial = await loadedInterstitial();
     loadedNative();
@@ -256,7 +238,7 @@ describe('gate: AdMob order', () => {
 
   it('the native dialog runs the action only once it has closed', async () => {
     await start();
-    const store = withOverlay();
+    const store = frameOverlay();
     GlobalState.nativeInterstitialState = true;
     loadedNative();
     const action = vi.fn();
@@ -271,7 +253,7 @@ describe('gate: AdMob order', () => {
 
   it('a native ad still loading is not shown: the interstitial is, and with none the Persian chain', async () => {
     await start();
-    const store = withOverlay();
+    const store = frameOverlay();
     GlobalState.nativeInterstitialState = true;
     NativeInterstitialAdManager.instance.preCacheAd(); // no answer yet
     const interstitial = await loadedInterstitial();

@@ -60,7 +60,7 @@ describe('native full-screen dialog', () => {
     for (const left of ['2', '1']) {
       await tick();
       await expect.element(page.getByTestId('native-fullscreen-count')).toHaveTextContent(left);
-      closeButton().element().click(); // not yet closable: a tap does nothing
+      (closeButton().element() as HTMLElement).click(); // not yet closable: a tap does nothing
       await Promise.resolve();
       expect(d.isClosed()).toBe(false);
     }
