@@ -90,7 +90,7 @@ export class NativeInterstitialAdManager {
   hadImpression = false;
   /** Set once a failed load has asked for the interstitial; never cleared. */
   interstitialFallbackRequested = false;
-  /** How many times the pre-cache was asked for (the splash's choice is read from it). */
+  /** How many times a pre-cache was asked for. */
   preCacheCalls = 0;
   /** Held from the start of its load; shown only once loaded. */
   private held: HeldNativeAd | undefined;
@@ -147,6 +147,7 @@ export class NativeInterstitialAdManager {
           if (ours()) this.onFailedToLoad(entry, error.message);
         },
         onImpression: () => {
+          if (!ours()) return; // a replaced ad's late event says nothing of the held one
           this.hadImpression = true;
           logEx('Native Interstitial Ad Impression', { color: LogColor.blue });
         },
