@@ -5,6 +5,7 @@ import { GlobalState } from '../global_state';
 import type { AdMobViewAd } from '../platform/ads/admob_ads';
 import { overlayService } from '../utils/ui/overlay_service';
 import { AdState, AppOpenAdManager, AppOpenAdiveryManager } from './ad_state';
+import { defaultAdRuntime, setAdRuntime, type TimerHandle } from './ad_runtime';
 import { nativeFullscreenOptions } from './admob_native_interstitial_ad';
 import { openNativeFullscreenDialog } from './native_fullscreen_dialog';
 import { shot } from '../../test/screenshots';
@@ -28,11 +29,47 @@ function drivenAd(): AdMobViewAd & { disposed: boolean } {
 
 const inPage = () => [AppOpenAdManager.instance.isInPage, AppOpenAdiveryManager.instance.isInPage];
 const closeButton = () => page.getByTestId('native-fullscreen-close');
-const tick = () => vi.advanceTimersByTimeAsync(1000);
+/** The ad clock: its timers run only when the test moves it. */
+class ManualAdClock {
+  private nowMs = 0;
+  private timers: { at: number; run: () => void; handle: TimerHandle }[] = [];
+  private next = 1;
+  readonly runtime = {
+    ...defaultAdRuntime(),
+    nowMicros: () => this.nowMs * 1000,
+    setTimer: (ms: number, run: () => void) => {
+      const handle = this.next++ as unknown as TimerHandle;
+      this.timers.push({ at: this.nowMs + ms, run, handle });
+      return handle;
+    },
+    cancelTimer: (handle: TimerHandle | undefined) => {
+      this.timers = this.timers.filter((t) => t.handle !== handle);
+    },
+  };
+  get pending(): number {
+    return this.timers.length;
+  }
+  advance(ms: number): void {
+    const until = this.nowMs + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((t) => t !== due);
+      this.nowMs = due.at;
+      due.run();
+    }
+    this.nowMs = until;
+  }
+}
+
+let clock: ManualAdClock;
+const tick = async () => {
+  clock.advance(1000);
+  await Promise.resolve();
+};
 
 async function open(dark: boolean, ad: AdMobViewAd = drivenAd()) {
   await render(<TestFrame dark={dark} />);
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   let closed = false;
   const done = openNativeFullscreenDialog(overlayService.current!, ad, nativeFullscreenOptions(dark)).then(() => void (closed = true));
   await expect.element(page.getByTestId('native-fullscreen-dialog')).toBeVisible();
@@ -42,9 +79,11 @@ async function open(dark: boolean, ad: AdMobViewAd = drivenAd()) {
 beforeEach(() => {
   GlobalState.resetForTests();
   AdState.resetForTests();
+  clock = new ManualAdClock();
+  setAdRuntime(clock.runtime);
 });
 afterEach(() => {
-  vi.useRealTimers();
+  setAdRuntime(defaultAdRuntime());
 });
 
 describe('native full-screen dialog', () => {
@@ -68,6 +107,7 @@ describe('native full-screen dialog', () => {
     await expect.element(page.getByTestId('native-fullscreen-count')).not.toBeInTheDocument();
     await expect.element(closeButton()).toHaveAttribute('aria-disabled', 'false');
     await shot(`native_fullscreen_closable_${dark ? 'dark' : 'light'}`);
+    expect(clock.pending).toBe(0); // the ticker has stopped
     await closeButton().click();
     await d.done;
     await expect.element(page.getByTestId('native-fullscreen-dialog')).not.toBeInTheDocument();
@@ -101,6 +141,17 @@ describe('native full-screen dialog', () => {
     await closeButton().click();
     await d.done;
     await expect.element(page.getByTestId('native-fullscreen-dialog')).not.toBeInTheDocument();
+    expect(inPage()).toEqual([false, false]);
+  });
+
+  test('a dialog taken away while counting leaves no ticker behind', async () => {
+    const d = await open(false);
+    await tick();
+    expect(clock.pending).toBe(1);
+    overlayService.current!.closeTopDialog();
+    await d.done;
+    await expect.element(page.getByTestId('native-fullscreen-dialog')).not.toBeInTheDocument();
+    expect(clock.pending).toBe(0);
     expect(inPage()).toEqual([false, false]);
   });
 

@@ -7,6 +7,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import type { AdMobViewAd } from '../platform/ads/admob_ads';
 import type { AppOverlay, DialogScope } from '../utils/ui/overlay_service';
 import { dontShowAppOpeninPage } from './ad_hooks';
+import { adRuntime, type TimerHandle } from './ad_runtime';
 
 export const NATIVE_FULLSCREEN_COUNTDOWN_SECONDS = 3;
 const TICK_MS = 1000;
@@ -43,19 +44,22 @@ export function NativeFullscreenDialog({
     // No app-open ad may cover the ad while it is up.
     dontShowAppOpeninPage(true);
     let left = NATIVE_FULLSCREEN_COUNTDOWN_SECONDS;
-    const timer = setInterval(() => {
-      if (!scope.context.mounted) {
-        clearInterval(timer);
-      } else if (left <= 1) {
-        clearInterval(timer);
+    // A 1 s ticker on the ad runtime's timers, so the ad clock of tests drives it.
+    let timer: TimerHandle | undefined;
+    const tick = () => {
+      timer = undefined;
+      if (!scope.context.mounted) return;
+      if (left <= 1) {
         setClosable(true);
-      } else {
-        left -= 1;
-        setRemaining(left);
+        return;
       }
-    }, TICK_MS);
+      left -= 1;
+      setRemaining(left);
+      timer = adRuntime().setTimer(TICK_MS, tick);
+    };
+    timer = adRuntime().setTimer(TICK_MS, tick);
     return () => {
-      clearInterval(timer);
+      adRuntime().cancelTimer(timer);
       dontShowAppOpeninPage(false);
     };
   }, [scope]);
