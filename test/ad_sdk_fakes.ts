@@ -9,6 +9,7 @@ import {
   type AdMobRequest,
   type BannerAdRequest,
   type FullScreenAdEvents,
+  type NativeAdContent,
   type NativeAdRequest,
   type ViewAdEvents,
 } from '../src/platform/ads/admob_ads';
@@ -78,9 +79,31 @@ export interface FakeViewLoad<R> {
   disposed: boolean;
 }
 
+/** One native ad as the SDK would drive it: the test loads it, fails it, raises its events. */
+export class FakeNativeLoad implements FakeViewLoad<NativeAdRequest> {
+  disposed = false;
+  /** Set when the ad has loaded; the browser build draws from it. */
+  content: NativeAdContent | undefined;
+  constructor(
+    readonly request: NativeAdRequest,
+    readonly events: ViewAdEvents,
+  ) {}
+  loaded(content: NativeAdContent = { headline: 'Tarnelo Pro', body: 'Translate anything, anywhere.', callToAction: 'Install' }): void {
+    this.content = content;
+    this.events.onLoaded?.();
+  }
+  fail(code = 3, domain = 'com.google.android.gms.ads', message = 'No fill.'): void {
+    this.events.onFailedToLoad?.(adMobError(code, domain, message));
+  }
+  impression = () => this.events.onImpression?.();
+  clicked = () => this.events.onClicked?.();
+}
+
 export class FakeAdMob implements AdMobAds {
   readonly loads: FakeFullScreenLoad[] = [];
-  readonly natives: FakeViewLoad<NativeAdRequest>[] = [];
+  readonly natives: FakeNativeLoad[] = [];
+  /** When set, starting a native load throws it. */
+  nativeLoadError: unknown;
   readonly banners: FakeViewLoad<BannerAdRequest>[] = [];
   /** Settles each new load at once this way; undefined leaves it to the test. */
   autoAnswer: 'succeed' | 'fail' | undefined;
@@ -92,9 +115,20 @@ export class FakeAdMob implements AdMobAds {
     return this.start('interstitial', unitId, request);
   }
   loadNative(request: NativeAdRequest, events: ViewAdEvents) {
-    const entry = { request, events, disposed: false };
+    if (this.nativeLoadError !== undefined) throw this.nativeLoadError;
+    const entry = new FakeNativeLoad(request, events);
     this.natives.push(entry);
-    return { dispose: () => void (entry.disposed = true) };
+    return {
+      dispose: () => void (entry.disposed = true),
+      get content() {
+        return entry.content;
+      },
+    };
+  }
+  get lastNative(): FakeNativeLoad {
+    const l = this.natives[this.natives.length - 1];
+    if (!l) throw new Error('no native ad was requested');
+    return l;
   }
   loadBanner(request: BannerAdRequest, events: ViewAdEvents) {
     const entry = { request, events, disposed: false };

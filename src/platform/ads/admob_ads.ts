@@ -75,9 +75,26 @@ export interface ViewAdEvents {
   readonly onClosed?: () => void;
 }
 
+/** The fields of a loaded native ad, for a build that draws native ads itself. */
+export interface NativeAdContent {
+  readonly headline: string;
+  readonly body?: string;
+  readonly callToAction?: string;
+  readonly advertiser?: string;
+  readonly iconUrl?: string;
+  readonly mediaUrl?: string;
+}
+
 /** A banner or native ad that the host draws; released when its view goes. */
 export interface AdMobViewAd {
   dispose(): void;
+  /** A loaded native ad's fields where the app draws it (the browser build). */
+  readonly content?: NativeAdContent;
+  /**
+   * Where the host draws the ad with its factory (Android): lays the ad's view over the
+   * element's box; returns the removal.
+   */
+  attachTo?(element: HTMLElement): () => void;
 }
 
 export interface AdMobAds {
@@ -166,6 +183,9 @@ class FullScreenSlot {
 interface NativeAdsPlugin {
   load(options: NativeAdRequest & { viewId: string }): Promise<void>;
   dispose(options: { viewId: string }): Promise<void>;
+  /** Lays the drawn ad over a box of the page, in CSS pixels. */
+  place(options: { viewId: string; x: number; y: number; width: number; height: number }): Promise<void>;
+  hide(options: { viewId: string }): Promise<void>;
   addListener(event: 'nativeAdEvent', listener: (e: { viewId: string; event: keyof ViewAdEvents; error?: AdMobError }) => void): Promise<PluginListenerHandle>;
 }
 
@@ -230,6 +250,11 @@ function capacitorAdMobAds(): AdMobAds {
         dispose: () => {
           nativeViews.delete(viewId);
           native.dispose({ viewId }).catch(() => undefined);
+        },
+        attachTo: (element) => {
+          const box = element.getBoundingClientRect();
+          native.place({ viewId, x: box.left, y: box.top, width: box.width, height: box.height }).catch(() => undefined);
+          return () => void native.hide({ viewId }).catch(() => undefined);
         },
       };
     },
