@@ -380,6 +380,7 @@ describe('gate: Zorvel', () => {
     ZorvelMobileAds.setInterstitialPresenter((_context, _ad, callback) => {
       if (options.presenter === 'throws') throw new Error('no page');
       shows.push(callback);
+      return true;
     });
     if (options.preload) await ZorvelAdsManager.instance.initialize();
     else ZorvelAdsManager.instance.isInterstitialReady = true; // believes in an ad the client does not hold
