@@ -356,6 +356,22 @@ describe('the screen', () => {
     expect(dir()).toBe('rtl');
   });
 
+  it('the source flag sits in room of its own, beside English and Persian text alike', async () => {
+    const { state } = await renderTab();
+    state().pickLanguage(findLanguage('en')!, true, () => undefined);
+    for (const text of ['hello world', 'سلام دنیا']) {
+      await userEvent.fill(input().element() as HTMLElement, text);
+      const field = input().element() as HTMLTextAreaElement;
+      const flag = (await page.getByTestId('input-flag').element()).getBoundingClientRect();
+      const box = field.getBoundingClientRect();
+      const style = getComputedStyle(field);
+      // The flag is at the card's end (the left in a right-to-left page) and the field keeps that strip empty.
+      const textLeft = box.left + Number.parseFloat(style.paddingLeft);
+      const textRight = box.right - Number.parseFloat(style.paddingRight);
+      expect(flag.right <= textLeft || flag.left >= textRight, `${text}: flag ${flag.left}-${flag.right}, text ${textLeft}-${textRight}`).toBe(true);
+    }
+  });
+
   it('the guide opens on the first launch only, and a tap keeps it away', async () => {
     freshProcess();
     await renderTab();
