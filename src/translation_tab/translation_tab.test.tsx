@@ -274,6 +274,39 @@ describe('history strip and star', () => {
   });
 });
 
+describe('star after a tap', () => {
+  it('stays inert until the favourites database has answered again, so a second tap cannot undo or repeat the first', async () => {
+    const real = FavoriteDatabaseExtensions.isFavorite.bind(FavoriteDatabaseExtensions);
+    const held: (() => void)[] = [];
+    let hold = false;
+    const spy = vi.spyOn(FavoriteDatabaseExtensions, 'isFavorite').mockImplementation(async (...args) => {
+      if (hold) await new Promise<void>((r) => held.push(r));
+      return real(...args);
+    });
+    try {
+      await renderTab();
+      await userEvent.fill(input().element() as HTMLElement, 'hello');
+      await page.getByTestId('translate-button').click();
+      await hasText(page.getByTestId('result-text'), 'سلام');
+      const star = page.getByRole('button', { name: 'favorite' });
+      await expect.element(star).toBeEnabled();
+      hold = true;
+      await star.click();
+      await expect.poll(async () => (await FavoriteDatabase.getAllFavorites()).length).toBe(1);
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      // The row is stored but the star has not heard so yet: it must not offer the old answer.
+      await expect.element(star).toBeDisabled();
+      hold = false;
+      held.splice(0).forEach((release) => release());
+      await expect.element(star).toHaveClass(/is-favorite/);
+      await expect.element(star).toBeEnabled();
+      expect(await FavoriteDatabase.getAllFavorites()).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
 describe('offline switch', () => {
   it('turning it on with "auto" makes the source English and asks for the missing model', async () => {
     const asked: string[] = [];
