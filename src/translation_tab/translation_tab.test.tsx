@@ -417,7 +417,8 @@ describe('the screen', () => {
 
   it('no guide once it was seen', async () => {
     const { state } = await renderTab();
-    await new Promise((r) => setTimeout(r, 300));
+    // The read of the stored flag, done again and waited for: nothing can show the guide after it.
+    await state().checkFirstLaunchGuide();
     expect(state().showGuide).toBe(false);
     expect(document.querySelectorAll('[data-testid="guide-bubble"]').length).toBe(0);
   });
@@ -435,12 +436,18 @@ describe('the screen', () => {
       // Not vi.waitFor here: under fake timers each of its polls moves the clock on as well,
       // so only frames are waited for until the two bubbles are drawn.
       const bubbles = () => document.querySelectorAll('[data-testid="guide-bubble"]').length;
-      for (let frame = 0; frame < 60 && bubbles() !== 2; frame++) await new Promise((r) => requestAnimationFrame(r));
+      const framesUntil = async (count: number) => {
+        for (let frame = 0; frame < 60 && bubbles() !== count; frame++) await new Promise((r) => requestAnimationFrame(r));
+      };
+      await framesUntil(2);
       expect(bubbles()).toBe(2);
       await vi.advanceTimersByTimeAsync(3900);
-      expect(document.querySelectorAll('[data-testid="guide-bubble"]').length).toBe(2);
+      await framesUntil(0);
+      expect(bubbles()).toBe(2);
       await vi.advanceTimersByTimeAsync(100);
-      await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="guide-bubble"]').length).toBe(0));
+      // Frames again, not vi.waitFor: its polls would move the fake clock past a later time-out too.
+      await framesUntil(0);
+      expect(bubbles()).toBe(0);
       expect(state().showGuide).toBe(false);
     } finally {
       vi.useRealTimers();
