@@ -105,6 +105,19 @@ describe('speech sheet', () => {
     expect(STTService.instance.onStateChanged).toBeUndefined();
   });
 
+  it('the status is green while listening and red once stopped', async () => {
+    const state = await renderTab();
+    choose(state, 'en');
+    await page.getByRole('button', { name: 'mic', exact: true }).click();
+    await expect.poll(() => engine.starts.length).toBe(1);
+    engine.begin();
+    await hasText(status(), fa.listening_state);
+    expect(getComputedStyle(status().element()).color).toBe('rgb(46, 125, 50)');
+    await sheet().getByRole('button', { name: 'mic' }).click();
+    await hasText(status(), fa.recording_stopped);
+    expect(getComputedStyle(status().element()).color).toBe('rgb(229, 57, 53)');
+  });
+
   it('append mode adds a pass to what stood there; without it a pass replaces the text', async () => {
     const state = await renderTab();
     choose(state, 'en');
@@ -270,6 +283,18 @@ describe('language picker', () => {
     expect(document.querySelector('[data-testid="downloaded-en"]')).not.toBeNull();
     await page.getByTestId('download-de').click();
     expect(offline.showDownloadDialog).toHaveBeenCalledWith(findLanguage('de'), expect.any(Function));
+  });
+
+  it('the sheet draws the sparkle of "auto" in blue and the downloaded check in green', async () => {
+    setTabServices({
+      offline: { isOfflineSupported: () => true, isLanguageDownloaded: (code) => code === 'en', showDownloadDialog: vi.fn(), translateOffline: async () => '' },
+    });
+    await renderTab();
+    await page.getByTestId('source-language').click();
+    await expect.element(page.getByTestId('downloaded-en')).toBeVisible();
+    const colour = (selector: string) => getComputedStyle(document.querySelector(`[data-testid="language-sheet"] ${selector}`)!).color;
+    expect(colour('[data-code="auto"] .is-auto')).toBe('rgb(30, 136, 229)');
+    expect(colour('[data-testid="downloaded-en"]')).toBe('rgb(46, 125, 50)');
   });
 
   it('pinning moves a row up without closing the sheet; "en" cannot be unpinned', async () => {
