@@ -405,6 +405,16 @@ describe('the screen', () => {
     }
   });
 
+  it('a flag image that failed to load gives the globe for that language only', async () => {
+    const { state } = await renderTab();
+    const button = () => page.getByTestId('target-language').element() as HTMLElement;
+    button().querySelector('img')!.dispatchEvent(new Event('error'));
+    await expect.poll(() => button().querySelector('img')).toBeNull(); // Persian: the globe
+    state().pickLanguage(findLanguage('de')!, false, () => undefined);
+    await expect.element(page.getByTestId('target-language')).toHaveAttribute('data-code', 'de');
+    await expect.poll(() => button().querySelector('img')?.getAttribute('src') ?? '').toContain('de');
+  });
+
   it('the guide opens on the first launch only, and a tap keeps it away', async () => {
     freshProcess();
     await renderTab();
