@@ -9,6 +9,7 @@ import { DrivenRecognitionEngine, RecordingSpeechEngine, ScriptedMicrophone } fr
 import { GlobalState } from '../global_state';
 import { findLanguage, type Language } from '../language/languages';
 import { setKeyboard } from '../platform/keyboard';
+import { openPreferences } from '../platform/preferences';
 import { EngineSpeechRecognizer, setSpeechRecognizer } from '../platform/speech_recognizer';
 import { setMicrophonePermission } from '../platform/microphone_permission';
 import { setDeviceSpeechEngine } from '../platform/speech_engine';
@@ -199,6 +200,32 @@ describe('speech sheet', () => {
     await expect.element(sheet()).toBeVisible();
     await expect.poll(() => engine.starts.map((s) => s.lang)).toEqual(['es-ES']); // not "es_ES_ES"
     expect(state().sourceLang.code).toBe('auto');
+  });
+
+  it('a pin in the speech-language dialog whose store fails leaves no unhandled rejection', async () => {
+    await renderTab();
+    await page.getByRole('button', { name: 'mic', exact: true }).click();
+    await expect.element(page.getByTestId('speech-language-picker')).toBeVisible();
+    const rejections: unknown[] = [];
+    const onRejection = (e: PromiseRejectionEvent) => {
+      rejections.push(e.reason);
+      e.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', onRejection);
+    const prefs = await openPreferences();
+    const read = vi.spyOn(prefs, 'getStringList').mockImplementation(() => {
+      throw new Error('store broke');
+    });
+    try {
+      await page.getByTestId('speech-language-picker').getByTestId('pin-sv').click();
+      await expect.poll(() => read.mock.calls.length).toBeGreaterThanOrEqual(2); // the toggle, then the read of the pins
+      for (let frame = 0; frame < 5; frame++) await new Promise((r) => requestAnimationFrame(r));
+      expect(rejections).toEqual([]);
+      await expect.element(page.getByTestId('speech-language-picker')).toBeVisible();
+    } finally {
+      read.mockRestore();
+      window.removeEventListener('unhandledrejection', onRejection);
+    }
   });
 
   it('the language chip restarts listening in the new language with the text so far as base', async () => {
