@@ -122,14 +122,8 @@ describe('the collocations screen', () => {
     await expect.poll(() => box.scrollTop).toBeGreaterThan(10_000);
     // The title bar went away on the way down and comes back on the way up.
     await expect.poll(() => document.querySelector('.ref-title-bar-hidden')).not.toBeNull();
-    // Upward steps until it shows: on a busy machine the list may still be settling its
-    // measured rows when the first step lands.
-    await expect
-      .poll(() => {
-        box.scrollTop -= 100;
-        return document.querySelector('.ref-title-bar-hidden');
-      })
-      .toBeNull();
+    box.scrollTop -= 200;
+    await expect.poll(() => document.querySelector('.ref-title-bar-hidden')).toBeNull();
     await page.getByRole('button', { name: `${appTextsFa.search_Ln} ...` }).click();
     await page.getByRole('searchbox').fill('c250');
     await page.getByRole('option').first().click();
