@@ -122,6 +122,12 @@ describe('the collocations screen', () => {
     await expect.poll(() => box.scrollTop).toBeGreaterThan(10_000);
     // The title bar went away on the way down and comes back on the way up.
     await expect.poll(() => document.querySelector('.ref-title-bar-hidden')).not.toBeNull();
+    // The list measures the rows it reached and may still move; scroll up once it is still.
+    for (let still = 0, last = -1; still < 3; ) {
+      await new Promise((r) => requestAnimationFrame(r));
+      still = box.scrollTop === last ? still + 1 : 0;
+      last = box.scrollTop;
+    }
     box.scrollTop -= 200;
     await expect.poll(() => document.querySelector('.ref-title-bar-hidden')).toBeNull();
     await page.getByRole('button', { name: `${appTextsFa.search_Ln} ...` }).click();
