@@ -122,9 +122,12 @@ export class AdaptiveBannerLoader {
   setVisible(visible: boolean): void {
     if (visible === this.visible) return;
     this.visible = visible;
-    const ad = this.view.value.shown?.ad;
-    if (visible) ad?.resume?.();
-    else ad?.hide?.();
+    // the banner on screen and the one still loading, which the host shows once loaded
+    const ads = new Set([this.view.value.shown?.ad, this.current?.released ? undefined : this.current?.ad]);
+    for (const ad of ads) {
+      if (visible) ad?.resume?.();
+      else ad?.hide?.();
+    }
   }
 
   dispose(): void {

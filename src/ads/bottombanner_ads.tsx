@@ -79,10 +79,10 @@ function IrAdManagerWidget({ place, slot }: { readonly place: string; readonly s
       content = <TapsellNativeBanner key={view.key} {...view.callbacks} />;
       break;
     case 'adiveryNative':
-      content = <span key={view.key}>{loadAdiveryNativeBanner({ place, ...view.callbacks })}</span>;
+      content = <div className="persian-view" key={view.key}>{loadAdiveryNativeBanner({ place, ...view.callbacks })}</div>;
       break;
     case 'adiveryBanner':
-      content = <span key={view.key}>{loadAdiveryBannerBottom({ place, ...view.callbacks })}</span>;
+      content = <div className="persian-view" key={view.key}>{loadAdiveryBannerBottom({ place, ...view.callbacks })}</div>;
       break;
     default:
       content = null;
