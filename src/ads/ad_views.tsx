@@ -23,6 +23,7 @@ export function showBottomBannerAds(place: string) {
 
 /** An in-list native ad at a position key; takes no room until an ad is ready. */
 export function MultiSourceNativeAd(props: { readonly positionKey: string }) {
+  if (!adsCanShow()) return null;
   return (
     <Suspense fallback={null}>
       <LazyMultiSource positionKey={props.positionKey} />

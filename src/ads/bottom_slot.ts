@@ -40,10 +40,10 @@ export class SlotHandle {
 
 const liveSlots: SlotHandle[] = [];
 
-export function openSlot(place: string): SlotHandle {
-  const slot = new SlotHandle(place);
+export function openSlot(place: string, slot = new SlotHandle(place)): SlotHandle {
+  if (liveSlots.includes(slot)) return slot;
   liveSlots.push(slot);
-  isBottomAdLoadedGlobal.value = false;
+  isBottomAdLoadedGlobal.value = slot.adLoaded;
   return slot;
 }
 
@@ -78,7 +78,8 @@ export function resetBottomSlotsForTests(): void {
 export type AdmobRoute = 'admobNative' | 'admobBanner' | 'persian';
 
 export class AdmobFlexibleManager {
-  readonly route = new Observable<AdmobRoute>('admobNative');
+  /** None until the route is drawn, when the slot is placed. */
+  readonly route = new Observable<AdmobRoute | undefined>(undefined);
   hasAdmobReported = false;
   private readonly timer = new TimerSlot();
   private shown = true;

@@ -1,17 +1,22 @@
 // The bottom ad slot of a page: AdMob underneath (kept alive and loading while hidden), the
 // Persian side on top while the place's notifier says so.
-import { useEffect, useState } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { GlobalState } from '../global_state';
+import { LogColor, errorParts, logEx } from '../utils/app_logger';
 import { useObservable, type Observable } from '../utils/observable';
 import { AdaptiveBannerAdWidget, AdmobNativeWidget } from './admob_ad_views';
 import { BottomNativeAdManager, bottomNativeUnit } from './admob_native_ad';
-import { AdmobFlexibleManager, adiveryNotifier, closeSlot, IrAdManager, openSlot, persianOnlyMode, type SlotHandle } from './bottom_slot';
+import { AdmobFlexibleManager, adiveryNotifier, closeSlot, IrAdManager, openSlot, persianOnlyMode, SlotHandle } from './bottom_slot';
 import { loadAdiveryBannerBottom, loadAdiveryNativeBanner, TapsellNativeBanner, ZorvelBannerBottom } from './persian_banner_views';
 
 /** The slot's own handle for the life of its page. */
 function useSlot(place: string): SlotHandle {
-  const [slot] = useState(() => openSlot(place));
-  useEffect(() => () => closeSlot(slot), [slot]);
+  // made while drawing, registered once placed: a drawing React throws away leaves nothing behind
+  const [slot] = useState(() => new SlotHandle(place));
+  useEffect(() => {
+    openSlot(place, slot);
+    return () => closeSlot(slot);
+  }, [place, slot]);
   return slot;
 }
 
@@ -38,14 +43,13 @@ function GlobalAdWidget({ place, slot }: { readonly place: string; readonly slot
 export const buildGlobalAdWidget = (place: string, slot: SlotHandle) => <GlobalAdWidget place={place} slot={slot} />;
 
 function AdmobFlexibleManagerView({ place, notifier, slot, hidden }: { place: string; notifier: Observable<boolean>; slot: SlotHandle; hidden: boolean }) {
-  const [manager] = useState(() => {
-    const m = new AdmobFlexibleManager(place, notifier, slot);
-    m.determineInitialRoute();
-    return m;
-  });
-  useEffect(() => () => manager.dispose(), [manager]);
+  const [manager] = useState(() => new AdmobFlexibleManager(place, notifier, slot));
+  useEffect(() => {
+    manager.determineInitialRoute();
+    return () => manager.dispose();
+  }, [manager]);
   const route = useObservable(manager.route);
-  if (route === 'persian') return null;
+  if (route === undefined || route === 'persian') return null;
   if (route === 'admobBanner')
     return <AdaptiveBannerAdWidget unitId={() => manager.bannerUnit} onLoaded={manager.onBannerLoaded} onFailed={manager.onBannerFailed} visible={!hidden} />;
   const ready = BottomNativeAdManager.getAd(place);
@@ -90,7 +94,26 @@ function IrAdManagerWidget({ place, slot }: { readonly place: string; readonly s
   return <div className="bottom-ad-persian" data-persian={view.kind}>{content}</div>;
 }
 
+/** A slot whose own code throws is logged and leaves an empty strip, never a broken page. */
+class SlotGuard extends Component<{ readonly children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown): void {
+    logEx(`Error: ${String(error)}`, { color: LogColor.red, ...errorParts(error) });
+    logEx(`StackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`, { color: LogColor.red });
+  }
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 export default function BottomSlotOrEmpty({ place }: { readonly place: string }) {
   if (!GlobalState.showAds || !GlobalState.isInternetConnected) return null;
-  return <BottomBannerSlot place={place} />;
+  return (
+    <SlotGuard>
+      <BottomBannerSlot place={place} />
+    </SlotGuard>
+  );
 }
