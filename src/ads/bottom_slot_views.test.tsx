@@ -19,7 +19,7 @@ import { FakeAdMob, FakeAdivery, FakeTapsell, loadView, failView, scriptedRuntim
 import { bool, freshProcess, int } from '../../test/platform_fakes';
 import { shot } from '../../test/screenshots';
 import { TestFrame } from '../../test/test_frame';
-import { svgPicture, VIEW_FAKE_TIMERS, zorvelViews, type ViewsFixture } from '../../test/zorvel_view_fixture';
+import { VIEW_FAKE_TIMERS, zorvelViews, type ViewsFixture } from '../../test/zorvel_view_fixture';
 
 let admob: FakeAdMob;
 let adiveryFake: FakeAdivery;
@@ -93,10 +93,13 @@ async function settleFake(check: () => boolean, what: string) {
   throw new Error(`never: ${what}`);
 }
 
+/** A picture the test's own web server serves over http. */
+const served = (path: string) => new URL(path, location.origin).href;
+
 const tapsellAd = {
   title: 'آموزش زبان ۱۲۳',
   description: 'بهترین اپ یادگیری لغت',
-  iconImageUrl: `data:image/svg+xml,${encodeURIComponent(svgPicture('#1565c0', 'T'))}`,
+  iconImageUrl: served('/assets/icon/icon.png'),
   landscapeImageUrl: 'https://ads.example/landscape.png',
   callToActionText: '',
 };
@@ -313,5 +316,149 @@ describe('the hub card', () => {
     expect(card().getBoundingClientRect().height).toBe(150);
     expect(admob.natives).toHaveLength(1);
     expect(admob.natives[0]!.disposed).toBe(false);
+  });
+});
+
+describe('more of the slot', () => {
+  it('in the Persian-only mode asks AdMob for nothing and draws the Persian side at once', async () => {
+    await processWith({ admobDisableinIr: bool(true), showTapsellPercentBanner: int(100) });
+    GlobalState.isUserInIran = true;
+    runtime.draws.push(10);
+    tapsellFake.nativeAnswers.push({ responseId: 'ir-1' });
+    await render(
+      <TestFrame dark>
+        <ListPage place="phrasal_verbs_list" />
+      </TestFrame>,
+    );
+    await until(() => tapsellFake.nativeShows.length === 1, 'the Tapsell native');
+    expect(admob.natives.length + admob.banners.length).toBe(0);
+    tapsellFake.nativeImpression({ ...tapsellAd, callToActionText: 'نصب کن' });
+    await expect.element(page.getByRole('button', { name: 'نصب کن' })).toBeVisible();
+    await shot('bottom-slot-tapsell-dark');
+  });
+
+  it('in landscape the Persian card is 55 high with a 40 picture', async () => {
+    await page.viewport(740, 360);
+    await processWith({ admobDisableinIr: bool(true), showTapsellPercentBanner: int(100) });
+    GlobalState.isUserInIran = true;
+    runtime.draws.push(10);
+    tapsellFake.nativeAnswers.push({ responseId: 'ir-2' });
+    await render(
+      <TestFrame>
+        <ListPage place="homepage" rows={3} />
+      </TestFrame>,
+    );
+    await until(() => tapsellFake.nativeShows.length === 1, 'the Tapsell native');
+    tapsellFake.nativeImpression(tapsellAd);
+    await expect.element(page.getByTestId('tapsell-banner')).toBeVisible();
+    expect(document.querySelector<HTMLElement>('[data-testid="tapsell-banner"]')!.getBoundingClientRect().height).toBe(55);
+    expect(document.querySelector<HTMLElement>('.persian-native-picture')!.getBoundingClientRect().width).toBe(40);
+  });
+
+  it('the next drawing after the place preload shows the preloaded ad in a new view', async () => {
+    await processWith({ showAdmobPercentNativeBanner: int(100) });
+    runtime.draws.push(10);
+    function Page() {
+      const [n, setN] = useState(0);
+      return (
+        <>
+          <button type="button" onClick={() => setN(n + 1)}>
+            redraw {n}
+          </button>
+          <ListPage place="homepage" rows={2} />
+        </>
+      );
+    }
+    await render(
+      <TestFrame>
+        <Page />
+      </TestFrame>,
+    );
+    await until(() => admob.natives.length === 2, 'the preload and the own request');
+    const [preload, own] = admob.natives;
+    loadView(preload);
+    await page.getByRole('button', { name: /redraw/ }).click();
+    // the view of its own ad goes and releases it; the preloaded ad is shown without a request
+    await until(() => own!.disposed, 'the own ad is released');
+    await until(() => document.querySelector('[data-admob="native"]') !== null, 'the preloaded ad is drawn');
+    expect(admob.natives).toHaveLength(2);
+    expect(preload!.disposed).toBe(false);
+  });
+});
+
+describe('the hub cards', () => {
+  const picture = served('/assets/icon/foreground.png');
+
+  it('a second card after the shared Adivery ad loaded shows it at once and stays past 6 s', async () => {
+    await processWith({});
+    await import('./multisource_native_ad');
+    function Hub({ cards }: { cards: number }) {
+      return (
+        <div style={{ display: 'flex', gap: 8, padding: 8, direction: 'ltr' }}>
+          {Array.from({ length: cards }, (_, i) => (
+            <AdmobThenAdiveryCard key={i} />
+          ))}
+        </div>
+      );
+    }
+    const screen = await render(
+      <TestFrame dark>
+        <Hub cards={1} />
+      </TestFrame>,
+    );
+    await until(() => admob.natives.length === 1, 'the first card asks AdMob');
+    failView(admob.natives[0]);
+    await until(() => adiveryFake.nativeAds.length === 1, 'the shared Adivery object');
+    adiveryFake.nativeAds[0]!.succeed({ headline: 'h', imageUrl: picture });
+    await until(() => document.querySelector('[data-testid="adivery-card"]') !== null, 'the Adivery picture card');
+
+    vi.useFakeTimers(VIEW_FAKE_TIMERS);
+    await screen.rerender(
+      <TestFrame dark>
+        <Hub cards={2} />
+      </TestFrame>,
+    );
+    await settleFake(() => admob.natives.length === 2, 'the second card asks AdMob');
+    failView(admob.natives[1]);
+    await settleFake(() => document.querySelectorAll('[data-testid="adivery-card"]').length === 2, 'both cards show the shared ad');
+    await tick(7000);
+    await settleFake(() => true, '');
+    expect(document.querySelectorAll('[data-testid="adivery-card"]')).toHaveLength(2);
+    expect(tapsellFake.callsOf('requestNativeAd')).toEqual([]);
+    expect(adiveryFake.nativeAds).toHaveLength(1);
+    expect(adiveryFake.nativeAds[0]!.loadCalls).toBe(1);
+  });
+
+  it('an AdMob failure and no Adivery ad within 6 s give the Tapsell card', async () => {
+    await processWith({});
+    await import('./multisource_native_ad');
+    vi.useFakeTimers(VIEW_FAKE_TIMERS);
+    tapsellFake.nativeAnswers.push({ responseId: 'card-1' });
+    await render(
+      <TestFrame dark>
+        <div style={{ display: 'flex', padding: 8 }}>
+          <AdmobThenAdiveryCard />
+        </div>
+      </TestFrame>,
+    );
+    await settleFake(() => admob.natives.length === 1, 'the AdMob card request');
+    failView(admob.natives[0]);
+    await settleFake(() => adiveryFake.nativeAds.length === 1, 'the Adivery card');
+    await tick(5999);
+    expect(tapsellFake.callsOf('requestNativeAd')).toEqual([]);
+    await tick(1);
+    await settleFake(() => tapsellFake.nativeShows.length === 1, 'the Tapsell card request');
+    expect(tapsellFake.callsOf('requestNativeAd')).toEqual(['requestNativeAd 000000000000000000000003']);
+    tapsellFake.nativeImpression({ ...tapsellAd, landscapeImageUrl: served('/assets/icon/icon.png') });
+    await settleFake(() => document.querySelector('[data-testid="tapsell-card"]') !== null, 'the Tapsell card');
+    vi.useRealTimers();
+    const card = document.querySelector<HTMLElement>('[data-testid="tapsell-card"]')!.getBoundingClientRect();
+    expect([card.width, card.height]).toEqual([260, 76]);
+    // a late Adivery ad is not shown
+    adiveryFake.nativeAds[0]!.succeed({ imageUrl: picture });
+    expect(document.querySelector('[data-testid="adivery-card"]')).toBeNull();
+    await page.getByTestId('tapsell-card').click();
+    expect(tapsellFake.callsOf('nativeAdClicked')).toEqual(['nativeAdClicked card-1']);
+    await shot('hub-card-tapsell-dark');
   });
 });
