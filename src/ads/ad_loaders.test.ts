@@ -124,6 +124,16 @@ describe('adaptive banner', () => {
     expect(p.admob.banners[0]!.hidden).toBe(false);
   });
 
+  it("the spacer takes the host banner's real size when the host reports it", async () => {
+    p = await adProcess();
+    const { loader } = banner();
+    loader.orientationSeen('portrait');
+    await settle();
+    loadView(p.admob.banners[0]);
+    p.admob.banners[0]!.events.onSizeChanged?.({ width: 360, height: 62 });
+    expect(loader.view.value.size).toEqual({ width: 360, height: 62 });
+  });
+
   it('a click marks the return as internal', async () => {
     p = await adProcess();
     banner().loader.orientationSeen('portrait');

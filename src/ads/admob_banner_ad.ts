@@ -72,6 +72,10 @@ export class AdaptiveBannerLoader {
         onFailedToLoad: (error) => this.onFailed(request, error),
         onClicked: () => dontShowAppOpen(),
         onOpened: () => dontShowAppOpen(),
+        // the spacer follows the overlay's real box, so the page is never covered by it
+        onSizeChanged: (real) => {
+          if (!request.released && this.mounted) this.view.value = { ...this.view.value, size: real };
+        },
       },
     );
     if (!this.visible) request.ad.hide?.();

@@ -73,6 +73,8 @@ export interface ViewAdEvents {
   readonly onClicked?: () => void;
   readonly onOpened?: () => void;
   readonly onClosed?: () => void;
+  /** The host's banner took this size (the overlay's real box, in logical pixels). */
+  readonly onSizeChanged?: (size: BannerSize) => void;
 }
 
 /** A banner or native ad that the host draws; released when its view goes. */
@@ -269,6 +271,9 @@ function capacitorAdMobAds(): AdMobAds {
         void admob.addListener(BannerAdPluginEvents.AdImpression, () => bannerEvents?.onImpression?.());
         void admob.addListener(BannerAdPluginEvents.Opened, () => bannerEvents?.onOpened?.());
         void admob.addListener(BannerAdPluginEvents.Closed, () => bannerEvents?.onClosed?.());
+        void admob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
+          if (size.width > 0 && size.height > 0) bannerEvents?.onSizeChanged?.({ width: size.width, height: size.height });
+        });
       }
       const adSize = request.size.kind === 'anchoredAdaptive' ? BannerAdSize.ADAPTIVE_BANNER : BannerAdSize.MEDIUM_RECTANGLE;
       admob
