@@ -185,7 +185,7 @@ export function AdmobThenAdiveryCard() {
   if (view === 'adivery')
     return (
       <div className="hub-ad-card" dir="ltr" data-card="adivery">
-        {loadAdiveryCardNativeBanner(state.onAdiveryLoaded, state.onAdiveryFailed)}
+        {loadAdiveryCardNativeBanner({ onLoaded: state.onAdiveryLoaded, onFailed: state.onAdiveryFailed })}
       </div>
     );
   // the AdMob ad that loaded hidden is the one the card then shows: same view, no new request
@@ -241,8 +241,8 @@ function AdiveryCardNativeBanner({ onLoaded, onFailed }: { readonly onLoaded: ()
 }
 
 /** The hub card's Adivery native ad, shared by every hub card for the run. */
-export const loadAdiveryCardNativeBanner = (onLoaded: () => void, onFailed: (reason: string) => void) =>
-  GlobalState.showAds ? <AdiveryCardNativeBanner onLoaded={onLoaded} onFailed={onFailed} /> : null;
+export const loadAdiveryCardNativeBanner = (options: { readonly onLoaded: () => void; readonly onFailed: (reason: string) => void }) =>
+  GlobalState.showAds ? <AdiveryCardNativeBanner {...options} /> : null;
 
 export function TapsellListCardBanner() {
   const request = useTapsellNative(
