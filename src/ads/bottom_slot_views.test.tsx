@@ -17,6 +17,7 @@ import { resetPositionCachesForTests } from './multisource_native_state';
 import { resetPersianNativeAdsForTests } from './persian_native_ads';
 import { FakeAdMob, FakeAdivery, FakeTapsell, loadView, failView, scriptedRuntime } from '../../test/ad_sdk_fakes';
 import { bool, freshProcess, int } from '../../test/platform_fakes';
+import { recordLogs } from '../../test/log_recorder';
 import { shot } from '../../test/screenshots';
 import { TestFrame } from '../../test/test_frame';
 import { VIEW_FAKE_TIMERS, zorvelViews, type ViewsFixture } from '../../test/zorvel_view_fixture';
@@ -320,6 +321,29 @@ describe('the hub card', () => {
 });
 
 describe('more of the slot', () => {
+  it('a slot whose own code throws is logged and leaves an empty strip under a working page', async () => {
+    await processWith({});
+    const logs = recordLogs();
+    GlobalState.isUserInIran = true;
+    vi.spyOn(GetKeys, 'getBool').mockImplementation(() => {
+      throw new Error('broken configuration');
+    });
+    try {
+      await render(
+        <TestFrame>
+          <ListPage place="homepage" rows={2} />
+        </TestFrame>,
+      );
+      await until(() => logs.messages().includes('Error: Error: broken configuration'), 'the error is logged');
+      expect(logs.messages().some((m) => m.startsWith('StackTrace: '))).toBe(true);
+      await expect.element(page.getByText('ردیف 2')).toBeVisible();
+      expect(document.querySelector('.bottom-ad-slot')).toBeNull();
+    } finally {
+      vi.restoreAllMocks();
+      logs.stop();
+    }
+  });
+
   it('in the Persian-only mode asks AdMob for nothing and draws the Persian side at once', async () => {
     await processWith({ admobDisableinIr: bool(true), showTapsellPercentBanner: int(100) });
     GlobalState.isUserInIran = true;
