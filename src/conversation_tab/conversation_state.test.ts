@@ -304,6 +304,28 @@ describe('translate and add', () => {
     ]);
   });
 
+  it('a retry from the edit box while a queued turn is translated keeps the progress on until both are back', async () => {
+    const state = page();
+    await speak(state, true, ['first words']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speak(state, false, ['second words']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    requests[0]!.answer(reply('')); // the first comes back empty: its words wait in the box
+    await flush();
+    expect([state.isEditing, state.editText, requests.length]).toEqual([true, 'first words', 2]);
+    state.confirmEdit();
+    await flush();
+    expect(requests.map((r) => r.text)).toEqual(['first words', 'second words', 'first words']);
+    requests[1]!.answer(reply('دومی'));
+    await flush();
+    expect(state.messages.map((m) => m.sourceText)).toEqual(['second words']);
+    expect(state.isTranslating).toBe(true);
+    requests[2]!.answer(reply('اولی'));
+    await flush();
+    expect(state.messages.map((m) => m.sourceText)).toEqual(['second words', 'first words']);
+    expect(state.isTranslating).toBe(false);
+  });
+
   it('a failed translation shows "خطا در ترجمه: " and the message alone, and adds nothing', async () => {
     const state = page();
     await speak(state, true, ['salam']);

@@ -98,6 +98,8 @@ export class ConversationTranslatorTabState {
   // Turn ends are handled one after another, in the order they ended.
   private processing: Promise<void> = Promise.resolve();
   private turnsInHand = 0;
+  // A retry from the edit box can be out at the same time as a queued turn's translation.
+  private translationsOut = 0;
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -270,6 +272,7 @@ export class ConversationTranslatorTabState {
   async processAndAddMessage(isLang2Side: boolean, source: Language, target: Language, rawText: string): Promise<void> {
     const text = rawText.trim();
     if (text === '') return;
+    this.translationsOut++;
     this.isTranslating = true;
     this.redraw();
     try {
@@ -299,7 +302,8 @@ export class ConversationTranslatorTabState {
       showCustomToast(errorToastText(e));
       this.openEditBox(text, source, target, isLang2Side);
     } finally {
-      this.isTranslating = false;
+      this.translationsOut--;
+      this.isTranslating = this.translationsOut > 0;
       if (this.mounted) this.redraw();
     }
   }
