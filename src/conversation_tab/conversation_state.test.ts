@@ -326,6 +326,42 @@ describe('translate and add', () => {
     expect(state.isTranslating).toBe(false);
   });
 
+  it('two turns failing in a row both keep their words: the second waits until the first is confirmed or dropped', async () => {
+    const state = page();
+    await speak(state, true, ['سلام']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speak(state, false, ['hello there']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    requests[0]!.answer(new Error('network down'));
+    await flush();
+    requests[1]!.answer(new Error('network down'));
+    await flush();
+    const box = () => [state.isEditing, state.editText, state.pendingSource?.code, state.pendingTarget?.code, state.pendingIsLang2Side];
+    expect(box()).toEqual([true, 'سلام', 'fa', 'en', false]);
+    state.confirmEdit(); // the retry of the first goes out, and the second's words come up
+    await flush();
+    expect(requests.slice(2).map((r) => [r.from, r.to, r.text])).toEqual([['fa', 'en', 'سلام']]);
+    expect(box()).toEqual([true, 'hello there', 'en', 'fa', true]);
+    state.closeEdit();
+    expect(state.isEditing).toBe(false);
+  });
+
+  it('a microphone tap drops the open box and the words waiting behind it', async () => {
+    const state = page();
+    await speak(state, true, ['one']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speak(state, true, ['two']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    requests[0]!.answer(reply(''));
+    await flush();
+    requests[1]!.answer(reply(''));
+    await flush();
+    expect([state.isEditing, state.editText]).toEqual([true, 'one']);
+    await state.handleMicSpeech(true);
+    state.closeEdit();
+    expect(state.isEditing).toBe(false);
+  });
+
   it('a failed translation shows "خطا در ترجمه: " and the message alone, and adds nothing', async () => {
     const state = page();
     await speak(state, true, ['salam']);

@@ -100,6 +100,7 @@ export class ConversationTranslatorTabState {
   private turnsInHand = 0;
   // A retry from the edit box can be out at the same time as a queued turn's translation.
   private translationsOut = 0;
+  private waitingEdits: { text: string; source: Language; target: Language; isLang2Side: boolean }[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -182,6 +183,7 @@ export class ConversationTranslatorTabState {
     this.liveText = '';
     this.carriedText = '';
     this.isEditing = false;
+    this.waitingEdits = [];
     this.redraw();
     let locale = getSpeechLocale(isLang1 ? this.lang1 : this.lang2);
     if (locale === 'en') locale = 'en_US';
@@ -259,6 +261,12 @@ export class ConversationTranslatorTabState {
   }
 
   private openEditBox(text: string, source: Language, target: Language, isLang2Side: boolean): void {
+    // The box already holds another turn's words (two failed translations in a row): those stay,
+    // and these follow once the user has confirmed or dropped them.
+    if (this.isEditing) {
+      this.waitingEdits.push({ text, source, target, isLang2Side });
+      return;
+    }
     this.editText = text;
     this.pendingSource = source;
     this.pendingTarget = target;
@@ -335,16 +343,17 @@ export class ConversationTranslatorTabState {
 
   confirmEdit(): void {
     const text = this.editText.trim();
-    this.isEditing = false;
-    this.redraw();
-    const { pendingSource: source, pendingTarget: target } = this;
+    const { pendingSource: source, pendingTarget: target, pendingIsLang2Side: isLang2Side } = this;
+    this.closeEdit();
     if (text === '' || !source || !target) return;
-    void this.processAndAddMessage(this.pendingIsLang2Side, source, target, text);
+    void this.processAndAddMessage(isLang2Side, source, target, text);
   }
 
   closeEdit(): void {
     this.isEditing = false;
-    this.redraw();
+    const next = this.waitingEdits.shift();
+    if (next) this.openEditBox(next.text, next.source, next.target, next.isLang2Side);
+    else this.redraw();
   }
 
   deleteMessage(message: ConversationMessage): void {
