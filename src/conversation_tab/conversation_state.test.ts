@@ -483,4 +483,26 @@ describe('the one speech slot', () => {
     expect([state.lang2Listening, state.splitViewRefresh, STTService.instance.isListening]).toEqual([false, undefined, false]);
     expect(requests).toEqual([]);
   });
+
+  it.each([
+    ['the split view closes', (state: ConversationTranslatorTabState) => state.closeSplitView()],
+    ['the page goes', async (state: ConversationTranslatorTabState) => state.dispose()],
+  ])('when %s while the recogniser is still starting, no microphone is left listening unseen', async (_, close) => {
+    let grant!: () => void;
+    setMicrophonePermission({
+      status: () => new Promise((resolve) => (grant = () => resolve('granted'))),
+      request: async () => 'granted',
+    });
+    const state = page();
+    const tap = state.handleMicSpeech(true);
+    await flush();
+    await close(state);
+    grant();
+    await tap;
+    await flush();
+    expect(STTService.instance.isListening).toBe(false);
+    expect(engine.calls.slice(-2)).toEqual(['start', 'abort']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    expect(requests).toEqual([]);
+  });
 });

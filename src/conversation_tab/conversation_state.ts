@@ -48,6 +48,8 @@ interface Turn {
   started: boolean;
   startReturned: boolean;
   ended: boolean;
+  /** Its recognition was cancelled (split view closed) before or while it started. */
+  cancelled: boolean;
 }
 
 /** What the page asks of its screen: where the list is and how big the bottom panel is. */
@@ -176,6 +178,7 @@ export class ConversationTranslatorTabState {
       started: false,
       startReturned: false,
       ended: false,
+      cancelled: false,
     };
     this.turn = turn;
     this.lang1Listening = isLang1;
@@ -190,6 +193,12 @@ export class ConversationTranslatorTabState {
     try {
       await this.stt.startListening(GlobalState.navigatorKey.currentContext, locale, (words) => this.onResult(turn, words));
       turn.startReturned = true;
+      // Cancelled, or the page gone, while the recogniser was still starting: it must not go on
+      // listening with nobody to show it or to hear its end.
+      if ((turn.cancelled || !this.mounted) && this.turn === turn && this.stt.isListening) {
+        await this.stt.cancelListening();
+        return;
+      }
       // A start that ended before listening (no connection, no permission) ends the turn here.
       if (this.mounted && !this.stt.isListening && this.turn === turn && !turn.ended) this.endTurn(turn);
     } catch (e) {
@@ -398,6 +407,7 @@ export class ConversationTranslatorTabState {
   /** The split view has closed: no recognition, no redraw hook, no side listening. */
   async closeSplitView(): Promise<void> {
     this.splitViewRefresh = undefined;
+    if (this.turn) this.turn.cancelled = true;
     await this.stt.cancelListening();
     if (!this.mounted) return;
     if (this.turn) this.turn.ended = true;
