@@ -3,10 +3,9 @@
 import { useMemo, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, pin, pinOutline, search as searchIcon } from 'ionicons/icons';
-import { AUTO_LANGUAGE_CODE, languages, type Language } from '../language/languages';
+import type { Language } from '../language/languages';
 import {
   ALWAYS_PINNED,
-  farsiLanguageNames,
   getLanguageDisplayName,
   getLanguageUsageMap,
   getPinnedLanguageCodes,
@@ -16,30 +15,20 @@ import {
 import { debugPrint } from '../utils/app_logger';
 import { resolveContext, type DialogScope, type ScreenContext } from '../utils/ui/overlay_service';
 import { ThemeExt } from '../utils/ui/theme_ext';
+import { updateSortedLanguages } from '../translation_tab/language_sort';
 import { LanguageFlag } from './language_flag';
 import type { ConversationTranslatorTabState } from './conversation_state';
 
-const headRank = (code: string): number => (code === 'fa' ? 0 : code === 'en' ? 1 : 2);
-
-/** Every language but "auto" that the search keeps, in the picker's order. */
+/**
+ * Every language but "auto" that the search keeps, in the picker's order: the list and order of
+ * the translation tab's target picker (Persian and English first, then pins, then use).
+ */
 export function conversationPickerLanguages(
   searchText: string,
   pinned: readonly string[],
   usage: ReadonlyMap<string, number>,
 ): Language[] {
-  const query = searchText.toLowerCase();
-  const names = farsiLanguageNames();
-  const order = new Map(languages.map((l, i) => [l.code, i]));
-  return languages
-    .filter((l) => l.code !== AUTO_LANGUAGE_CODE)
-    .filter((l) => query === '' || l.nativeName.toLowerCase().includes(query) || (names.get(l.code) ?? '').toLowerCase().includes(query))
-    .sort(
-      (a, b) =>
-        headRank(a.code) - headRank(b.code) ||
-        Number(pinned.includes(b.code)) - Number(pinned.includes(a.code)) ||
-        (usage.get(b.code) ?? 0) - (usage.get(a.code) ?? 0) ||
-        order.get(a.code)! - order.get(b.code)!,
-    );
+  return updateSortedLanguages(searchText, 'target', pinned, usage);
 }
 
 function PickerSheet(props: {

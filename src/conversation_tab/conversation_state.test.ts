@@ -304,6 +304,64 @@ describe('translate and add', () => {
     ]);
   });
 
+  it('a retry from the edit box while a queued turn is translated keeps the progress on until both are back', async () => {
+    const state = page();
+    await speak(state, true, ['first words']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speak(state, false, ['second words']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    requests[0]!.answer(reply('')); // the first comes back empty: its words wait in the box
+    await flush();
+    expect([state.isEditing, state.editText, requests.length]).toEqual([true, 'first words', 2]);
+    state.confirmEdit();
+    await flush();
+    expect(requests.map((r) => r.text)).toEqual(['first words', 'second words', 'first words']);
+    requests[1]!.answer(reply('دومی'));
+    await flush();
+    expect(state.messages.map((m) => m.sourceText)).toEqual(['second words']);
+    expect(state.isTranslating).toBe(true);
+    requests[2]!.answer(reply('اولی'));
+    await flush();
+    expect(state.messages.map((m) => m.sourceText)).toEqual(['second words', 'first words']);
+    expect(state.isTranslating).toBe(false);
+  });
+
+  it('two turns failing in a row both keep their words: the second waits until the first is confirmed or dropped', async () => {
+    const state = page();
+    await speak(state, true, ['سلام']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speak(state, false, ['hello there']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    requests[0]!.answer(new Error('network down'));
+    await flush();
+    requests[1]!.answer(new Error('network down'));
+    await flush();
+    const box = () => [state.isEditing, state.editText, state.pendingSource?.code, state.pendingTarget?.code, state.pendingIsLang2Side];
+    expect(box()).toEqual([true, 'سلام', 'fa', 'en', false]);
+    state.confirmEdit(); // the retry of the first goes out, and the second's words come up
+    await flush();
+    expect(requests.slice(2).map((r) => [r.from, r.to, r.text])).toEqual([['fa', 'en', 'سلام']]);
+    expect(box()).toEqual([true, 'hello there', 'en', 'fa', true]);
+    state.closeEdit();
+    expect(state.isEditing).toBe(false);
+  });
+
+  it('a microphone tap drops the open box and the words waiting behind it', async () => {
+    const state = page();
+    await speak(state, true, ['one']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speak(state, true, ['two']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    requests[0]!.answer(reply(''));
+    await flush();
+    requests[1]!.answer(reply(''));
+    await flush();
+    expect([state.isEditing, state.editText]).toEqual([true, 'one']);
+    await state.handleMicSpeech(true);
+    state.closeEdit();
+    expect(state.isEditing).toBe(false);
+  });
+
   it('a failed translation shows "خطا در ترجمه: " and the message alone, and adds nothing', async () => {
     const state = page();
     await speak(state, true, ['salam']);
@@ -423,6 +481,28 @@ describe('the one speech slot', () => {
     expect(engine.calls).toContain('abort');
     expect(STTService.instance.onStateChanged).toBeUndefined();
     expect([state.lang2Listening, state.splitViewRefresh, STTService.instance.isListening]).toEqual([false, undefined, false]);
+    expect(requests).toEqual([]);
+  });
+
+  it.each([
+    ['the split view closes', (state: ConversationTranslatorTabState) => state.closeSplitView()],
+    ['the page goes', async (state: ConversationTranslatorTabState) => state.dispose()],
+  ])('when %s while the recogniser is still starting, no microphone is left listening unseen', async (_, close) => {
+    let grant!: () => void;
+    setMicrophonePermission({
+      status: () => new Promise((resolve) => (grant = () => resolve('granted'))),
+      request: async () => 'granted',
+    });
+    const state = page();
+    const tap = state.handleMicSpeech(true);
+    await flush();
+    await close(state);
+    grant();
+    await tap;
+    await flush();
+    expect(STTService.instance.isListening).toBe(false);
+    expect(engine.calls.slice(-2)).toEqual(['start', 'abort']);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
     expect(requests).toEqual([]);
   });
 });

@@ -48,6 +48,8 @@ interface Turn {
   started: boolean;
   startReturned: boolean;
   ended: boolean;
+  /** Its recognition was cancelled (split view closed) before or while it started. */
+  cancelled: boolean;
 }
 
 /** What the page asks of its screen: where the list is and how big the bottom panel is. */
@@ -98,6 +100,9 @@ export class ConversationTranslatorTabState {
   // Turn ends are handled one after another, in the order they ended.
   private processing: Promise<void> = Promise.resolve();
   private turnsInHand = 0;
+  // A retry from the edit box can be out at the same time as a queued turn's translation.
+  private translationsOut = 0;
+  private waitingEdits: { text: string; source: Language; target: Language; isLang2Side: boolean }[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -173,6 +178,7 @@ export class ConversationTranslatorTabState {
       started: false,
       startReturned: false,
       ended: false,
+      cancelled: false,
     };
     this.turn = turn;
     this.lang1Listening = isLang1;
@@ -180,12 +186,19 @@ export class ConversationTranslatorTabState {
     this.liveText = '';
     this.carriedText = '';
     this.isEditing = false;
+    this.waitingEdits = [];
     this.redraw();
     let locale = getSpeechLocale(isLang1 ? this.lang1 : this.lang2);
     if (locale === 'en') locale = 'en_US';
     try {
       await this.stt.startListening(GlobalState.navigatorKey.currentContext, locale, (words) => this.onResult(turn, words));
       turn.startReturned = true;
+      // Cancelled, or the page gone, while the recogniser was still starting: it must not go on
+      // listening with nobody to show it or to hear its end.
+      if ((turn.cancelled || !this.mounted) && this.turn === turn && this.stt.isListening) {
+        await this.stt.cancelListening();
+        return;
+      }
       // A start that ended before listening (no connection, no permission) ends the turn here.
       if (this.mounted && !this.stt.isListening && this.turn === turn && !turn.ended) this.endTurn(turn);
     } catch (e) {
@@ -257,6 +270,12 @@ export class ConversationTranslatorTabState {
   }
 
   private openEditBox(text: string, source: Language, target: Language, isLang2Side: boolean): void {
+    // The box already holds another turn's words (two failed translations in a row): those stay,
+    // and these follow once the user has confirmed or dropped them.
+    if (this.isEditing) {
+      this.waitingEdits.push({ text, source, target, isLang2Side });
+      return;
+    }
     this.editText = text;
     this.pendingSource = source;
     this.pendingTarget = target;
@@ -270,6 +289,7 @@ export class ConversationTranslatorTabState {
   async processAndAddMessage(isLang2Side: boolean, source: Language, target: Language, rawText: string): Promise<void> {
     const text = rawText.trim();
     if (text === '') return;
+    this.translationsOut++;
     this.isTranslating = true;
     this.redraw();
     try {
@@ -299,7 +319,8 @@ export class ConversationTranslatorTabState {
       showCustomToast(errorToastText(e));
       this.openEditBox(text, source, target, isLang2Side);
     } finally {
-      this.isTranslating = false;
+      this.translationsOut--;
+      this.isTranslating = this.translationsOut > 0;
       if (this.mounted) this.redraw();
     }
   }
@@ -331,16 +352,17 @@ export class ConversationTranslatorTabState {
 
   confirmEdit(): void {
     const text = this.editText.trim();
-    this.isEditing = false;
-    this.redraw();
-    const { pendingSource: source, pendingTarget: target } = this;
+    const { pendingSource: source, pendingTarget: target, pendingIsLang2Side: isLang2Side } = this;
+    this.closeEdit();
     if (text === '' || !source || !target) return;
-    void this.processAndAddMessage(this.pendingIsLang2Side, source, target, text);
+    void this.processAndAddMessage(isLang2Side, source, target, text);
   }
 
   closeEdit(): void {
     this.isEditing = false;
-    this.redraw();
+    const next = this.waitingEdits.shift();
+    if (next) this.openEditBox(next.text, next.source, next.target, next.isLang2Side);
+    else this.redraw();
   }
 
   deleteMessage(message: ConversationMessage): void {
@@ -385,6 +407,7 @@ export class ConversationTranslatorTabState {
   /** The split view has closed: no recognition, no redraw hook, no side listening. */
   async closeSplitView(): Promise<void> {
     this.splitViewRefresh = undefined;
+    if (this.turn) this.turn.cancelled = true;
     await this.stt.cancelListening();
     if (!this.mounted) return;
     if (this.turn) this.turn.ended = true;

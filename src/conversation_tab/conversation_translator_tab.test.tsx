@@ -16,7 +16,7 @@ import { STTService } from '../services/stt_service';
 import { TtsManager } from '../services/tts_service';
 import { TranslationService } from '../services/online_translation_service';
 import { appTextsFa } from '../l10n/generated/app_localizations_fa';
-import { SETTLE_DELAY_MS } from './conversation_state';
+import { SCROLL_DELAY_MS, SETTLE_DELAY_MS } from './conversation_state';
 import { ConversationTranslatorTab, bottomPanelGap } from './conversation_translator_tab';
 import { splitViewHints } from './conversation_texts';
 import { LanguageFlag } from './language_flag';
@@ -88,7 +88,9 @@ async function turn(mic: () => HTMLButtonElement, words: string) {
   expect(mic().classList.contains('listening')).toBe(true);
   engine.end();
   await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
-  await vi.advanceTimersByTimeAsync(0);
+  // The turn's own later timers (the scroll to the newest message) run on the fake clock too:
+  // a timer still pending when real time comes back would never fire.
+  await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
   vi.useRealTimers();
 }
 
@@ -130,6 +132,17 @@ describe('the conversation tab', () => {
     q<HTMLButtonElement>('[data-testid="conversation-bubble"] [data-action="delete"]')!.click();
     await expect.element(page.getByTestId('conversation-empty')).toBeVisible();
     expect(q('[aria-label="' + appTextsFa.clear_history + '"]')).toBeNull();
+  });
+
+  it('after each turn the list scrolls its newest message into view', async () => {
+    vi.mocked(TranslationService.translate).mockImplementation(async (_from, _to, text) => ({ translatedText: `T ${text}`, alternatives: [] }));
+    await open();
+    for (let i = 0; i < 6; i++) await turn(() => panelMic(i % 2 === 0), `words ${i}`);
+    const list = q('[data-testid="conversation-list"]')!;
+    expect(list.scrollHeight).toBeGreaterThan(list.clientHeight + 100);
+    await expect.poll(() => Math.round(list.scrollHeight - list.clientHeight - list.scrollTop)).toBeLessThanOrEqual(1);
+    const newest = qa('[data-testid="conversation-bubble"]').at(-1)!.getBoundingClientRect();
+    expect(newest.bottom).toBeLessThan(q('.conv-floating')!.getBoundingClientRect().bottom);
   });
 
   it('in the dark theme the sides keep their own dark colours', async () => {
@@ -347,7 +360,7 @@ describe('the split view', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(q('[data-testid="split-top-text"]')!.textContent).toBe('Nice to meet you');
     engine.end();
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS + SCROLL_DELAY_MS);
     vi.useRealTimers();
     await expect.poll(() => q('[data-testid="split-bottom-text"]')!.textContent).toBe('از دیدنت خوشحالم');
     expect(q('[data-testid="split-top-text"]')!.textContent).toBe('Nice to meet you');
