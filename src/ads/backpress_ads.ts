@@ -95,7 +95,9 @@ export const ExitAdManager = {
     if (m.loadPending || m.nativeAd || m.bannerAd) return;
     m.loadPending = true;
     yellow(`⏳ Admob Back load triggered. Waiting ${delaySeconds} seconds before initiating...`);
-    pendingTimer.start(delaySeconds * 1000, () => delayedLoad());
+    // No delay (the retries): load at once rather than after a timer's turn.
+    if (delaySeconds <= 0) delayedLoad();
+    else pendingTimer.start(delaySeconds * 1000, () => delayedLoad());
   },
 
   /** Loads the 300 by 250 banner now. */
