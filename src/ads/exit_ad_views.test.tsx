@@ -76,10 +76,10 @@ describe('the Tapsell exit view', () => {
   const complete = { title: 'T', description: 'D', callToActionText: 'Go', iconImageUrl: picture('#ff7043'), landscapeImageUrl: '' };
 
   it.each([
-    ['ads off', {}, () => (GlobalState.showAds = false), undefined, 'ads was disabled'],
-    ['no response id', { responseId: '' }, () => undefined, undefined, 'empty_ad_id'],
-    ['data without an image URL', { responseId: 'r1' }, () => undefined, { ...complete, landscapeImageUrl: undefined }, 'invalid_native_data'],
-    ['a failed show', { responseId: 'r1' }, () => undefined, 'no fill', 'no fill'],
+    ['ads off', {}, (): void => void (GlobalState.showAds = false), undefined, 'ads was disabled'],
+    ['no response id', { responseId: '' }, (): void => undefined, undefined, 'empty_ad_id'],
+    ['data without an image URL', { responseId: 'r1' }, (): void => undefined, { ...complete, landscapeImageUrl: undefined }, 'invalid_native_data'],
+    ['a failed show', { responseId: 'r1' }, (): void => undefined, 'no fill', 'no fill'],
   ] as const)('%s: reports failed with "%s"', async (_name, answer, set, reply, error) => {
     const shows = tapsellWith(answer);
     set();
