@@ -16,6 +16,8 @@ import { defaultAdRuntime, setAdRuntime } from './ad_runtime';
 import { BackPressHandler, resetBackPressForTests } from './back_press_handler';
 import { ExitAdManager, TapsellExitState, preloadTapsellNativeBanner } from './backpress_ads';
 import { EXIT_CARD_DEFAULT_CTA } from './exit_ad_views';
+import { WigglingStarIcon, wiggleAngle } from './exit_ad_dialog';
+import { VIEW_FAKE_TIMERS } from '../../test/zorvel_view_fixture';
 
 const fa = lookupAppLocalizations('fa');
 const picture = (color: string, label: string) => `data:image/svg+xml,${encodeURIComponent(svgPicture(color, label))}`;
@@ -220,6 +222,68 @@ describe('the Tapsell exit card (in Iran, no AdMob ad)', () => {
     tapsell.shows[0]!.onAdFailed?.('no fill');
     await expect.poll(() => document.querySelector('[data-ad="adivery-banner"]')).not.toBeNull();
     expect(document.querySelector('[data-testid="exit-dialog"]')!.getAttribute('data-ad')).toBe('adiveryBanner');
+  });
+});
+
+describe('the home screen\u2019s back handler', () => {
+  it.each([
+    ['online with ads on', true, 1],
+    ['offline', false, 0],
+  ])('%s: starts loading the AdMob exit ad 30 s after it appears', async (_name, online, loads) => {
+    await process({});
+    GlobalState.isInternetConnected = online;
+    const admob = new FakeAdMob();
+    setAdMobAds(admob);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await render(<Home />);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(admob.natives.length + admob.banners.length).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(admob.natives.length + admob.banners.length).toBe(loads);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the rating button\u2019s star', () => {
+  const angle = () => {
+    const m = /rotate\((-?[\d.e-]+)rad\)/.exec(document.querySelector<HTMLElement>('[data-testid="wiggling-star"]')!.style.transform);
+    return m ? Number(m[1]) : 0;
+  };
+  /** The angles of the frames over the next `ms`. */
+  async function frames(ms: number): Promise<number[]> {
+    const seen: number[] = [];
+    for (let t = 0; t < ms; t += 16) {
+      await vi.advanceTimersByTimeAsync(16);
+      seen.push(angle());
+    }
+    return seen;
+  }
+
+  it('wiggles twice, at most 0.28 rad each way, 400 ms after it appears and then every 3 s', async () => {
+    vi.useFakeTimers(VIEW_FAKE_TIMERS);
+    try {
+      await render(
+        <TestFrame>
+          <WigglingStarIcon />
+        </TestFrame>,
+      );
+      expect((await frames(390)).every((a) => a === 0)).toBe(true);
+      const first = await frames(700);
+      expect(Math.max(...first)).toBeCloseTo(0.28, 2);
+      expect(Math.min(...first)).toBeCloseTo(-0.28, 2);
+      // Two full swings: one way, the other, the first again, the other again.
+      const signs = first.filter((a) => Math.abs(a) > 0.05).map(Math.sign);
+      expect(signs.filter((s, i) => i > 0 && s !== signs[i - 1])).toHaveLength(3);
+      expect(Math.abs(angle())).toBeLessThan(1e-9);
+      expect((await frames(2200)).every((a) => Math.abs(a) < 1e-9)).toBe(true);
+      expect(Math.max(...(await frames(700)))).toBeCloseTo(0.28, 2);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(wiggleAngle(0.125)).toBeCloseTo(0.28, 10);
   });
 });
 

@@ -23,6 +23,11 @@ import './exit_ad_dialog.css';
 
 export const RATING_AFTER_CLOSE_MS = 200;
 export const EXIT_AREA_FADE_MS = 250;
+export const WIGGLE_MS = 650;
+export const WIGGLE_FIRST_MS = 400;
+export const WIGGLE_EVERY_MS = 3000;
+/** The star's angle in radians at t (0 to 1) of a wiggle: two swings of 0.28 rad each way. */
+export const wiggleAngle = (t: number): number => 0.28 * Math.sin(4 * Math.PI * t);
 export const EXIT_NATIVE_BOX = { width: 400, height: 280 } as const;
 
 /** What the ad area of the exit dialog holds, in the order it is chosen. */
@@ -64,10 +69,12 @@ export function WigglingStarIcon() {
     const wiggle = () => {
       if (!mounted) return;
       cancelAnimationFrame(frame);
-      const start = performance.now();
+      // Timed on the frame clock: the first frame of a wiggle is its start.
+      let start: number | undefined;
       const tick = (now: number) => {
-        const t = Math.min(1, (now - start) / 650);
-        if (icon.current) icon.current.style.transform = `rotate(${0.28 * Math.sin(4 * Math.PI * t)}rad)`;
+        start ??= now;
+        const t = Math.min(1, (now - start) / WIGGLE_MS);
+        if (icon.current) icon.current.style.transform = `rotate(${wiggleAngle(t)}rad)`;
         if (t < 1 && mounted) frame = requestAnimationFrame(tick);
       };
       frame = requestAnimationFrame(tick);
@@ -75,8 +82,8 @@ export function WigglingStarIcon() {
     let periodic: ReturnType<typeof setInterval> | undefined;
     const first = setTimeout(() => {
       wiggle();
-      periodic = setInterval(wiggle, 3000);
-    }, 400);
+      periodic = setInterval(wiggle, WIGGLE_EVERY_MS);
+    }, WIGGLE_FIRST_MS);
     return () => {
       mounted = false;
       clearTimeout(first);
