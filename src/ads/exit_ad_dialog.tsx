@@ -8,6 +8,7 @@ import { LogColor, errorParts, logEx } from '../utils/app_logger';
 import { ratingServices } from '../utils/prompts/rating';
 import { useObservable } from '../utils/observable';
 import { resolveContext, type AnyContext } from '../utils/ui/overlay_service';
+import { FitText } from '../utils/ui/fit_text';
 import { ThemeExt } from '../utils/ui/theme_ext';
 import { adRuntime } from './ad_runtime';
 import { closeApp, drawZorvelExitAd } from './back_press_handler';
@@ -160,7 +161,7 @@ export function ExitDialogContent(props: ExitDialogContentProps) {
   const { width, height } = layout.box;
   return (
     <div className="exit-dialog" data-testid="exit-dialog" data-ad={layout.ad} data-area={layout.areaVisible ? 'visible' : 'hidden'}>
-      {!layout.areaVisible ? <div className="exit-dialog-question">{props.question}</div> : null}
+      {!layout.areaVisible ? <FitText className="exit-dialog-question">{props.question}</FitText> : null}
       <div
         className={`exit-ad-fade${layout.areaVisible ? ' is-visible' : ''}`}
         style={{ maxHeight: layout.areaVisible ? height : 0, transitionDuration: `${EXIT_AREA_FADE_MS}ms` }}
