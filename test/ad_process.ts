@@ -17,7 +17,8 @@ import { setTapsell } from '../src/platform/ads/tapsell_sdk';
 import { RecordingSystemUi, setSystemUi } from '../src/platform/system_ui';
 import type { PrefValue } from '../src/platform/preferences';
 import type { NavigatorContext } from '../src/utils/navigator_key';
-import type { ScreenContext } from '../src/utils/ui/overlay_service';
+import { OverlayStore, overlayService, type ScreenContext } from '../src/utils/ui/overlay_service';
+import type { AppTheme } from '../src/app_theme';
 import { FakeAdMob, FakeAdivery, FakeTapsell, scriptedRuntime } from './ad_sdk_fakes';
 import { recordLogs } from './log_recorder';
 import { freshProcess } from './platform_fakes';
@@ -71,12 +72,32 @@ export async function adProcess(prefs: Record<string, PrefValue> = {}, options: 
     /** When each route change happened (fake clock, ms). */
     routeTimes,
     logs,
-    /** Ends the test's process: real timers and no log recording. */
+    /** Ends the test's process: real timers, no log recording, no frame overlay. */
     end() {
+      detachOverlay?.();
+      detachOverlay = undefined;
       logs.stop();
       vi.useRealTimers();
     },
   };
+}
+
+let detachOverlay: (() => void) | undefined;
+
+/** The app frame's overlay, light or dark, so dialogs have somewhere to open (nothing renders in Node). */
+export function frameOverlay(dark = false): OverlayStore {
+  const store = new OverlayStore({ ...splashContext(), theme: { dark } as AppTheme });
+  detachOverlay?.();
+  detachOverlay = overlayService.attach(store);
+  return store;
+}
+
+/** An AdMob interstitial loaded through its manager. */
+export async function loadedInterstitial(admob: FakeAdMob) {
+  const pending = InterstitialAdManager.instance.loadAd();
+  const ad = admob.last.succeed();
+  await pending;
+  return ad;
 }
 
 export function splashContext(mounted = true): ScreenContext & { mounted: boolean } {

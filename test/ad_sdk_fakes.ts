@@ -9,11 +9,19 @@ import {
   type AdMobRequest,
   type BannerAdRequest,
   type FullScreenAdEvents,
+  type NativeAdContent,
   type NativeAdRequest,
   type ViewAdEvents,
 } from '../src/platform/ads/admob_ads';
-import type { AdiveryBannerEvents, AdiveryEvents, AdiveryNativeAdEvents, AdiverySdk } from '../src/platform/ads/adivery_sdk';
-import type { TapsellInterstitialCallbacks, TapsellNativeCallbacks, TapsellSdk } from '../src/platform/ads/tapsell_sdk';
+import type {
+  AdiveryBannerEvents,
+  AdiveryEvents,
+  AdiveryNativeAd,
+  AdiveryNativeAdEvents,
+  AdiveryNativeContent,
+  AdiverySdk,
+} from '../src/platform/ads/adivery_sdk';
+import type { TapsellInterstitialCallbacks, TapsellNativeCallbacks, TapsellNativeData, TapsellSdk } from '../src/platform/ads/tapsell_sdk';
 import { defaultAdRuntime, type AdRuntime } from '../src/ads/ad_runtime';
 import { ManualAppLifecycle } from '../src/platform/app_lifecycle';
 
@@ -76,11 +84,39 @@ export interface FakeViewLoad<R> {
   readonly request: R;
   readonly events: ViewAdEvents;
   disposed: boolean;
+  /** The host overlay is hidden (banners). */
+  hidden?: boolean;
 }
+
+/** One native ad as the SDK would drive it: the test loads it, fails it, raises its events. */
+export class FakeNativeLoad implements FakeViewLoad<NativeAdRequest> {
+  disposed = false;
+  /** Set when the ad has loaded; the browser build draws from it. */
+  content: NativeAdContent | undefined;
+  constructor(
+    readonly request: NativeAdRequest,
+    readonly events: ViewAdEvents,
+  ) {}
+  loaded(content: NativeAdContent = { headline: 'Tarnelo Pro', body: 'Translate anything, anywhere.', callToAction: 'Install' }): void {
+    this.content = content;
+    this.events.onLoaded?.();
+  }
+  fail(code = 3, domain = 'com.google.android.gms.ads', message = 'No fill.'): void {
+    this.events.onFailedToLoad?.(adMobError(code, domain, message));
+  }
+  impression = () => this.events.onImpression?.();
+  clicked = () => this.events.onClicked?.();
+}
+/** Answers a view load: loaded, or failed with an AdMob error. */
+export const loadView = (load: FakeViewLoad<unknown> | undefined) => load?.events.onLoaded?.();
+export const failView = (load: FakeViewLoad<unknown> | undefined, code = 3, message = 'No fill.') =>
+  load?.events.onFailedToLoad?.(adMobError(code, 'com.google.android.gms.ads', message));
 
 export class FakeAdMob implements AdMobAds {
   readonly loads: FakeFullScreenLoad[] = [];
-  readonly natives: FakeViewLoad<NativeAdRequest>[] = [];
+  readonly natives: FakeNativeLoad[] = [];
+  /** When set, starting a native load throws it. */
+  nativeLoadError: unknown;
   readonly banners: FakeViewLoad<BannerAdRequest>[] = [];
   /** Settles each new load at once this way; undefined leaves it to the test. */
   autoAnswer: 'succeed' | 'fail' | undefined;
@@ -92,14 +128,36 @@ export class FakeAdMob implements AdMobAds {
     return this.start('interstitial', unitId, request);
   }
   loadNative(request: NativeAdRequest, events: ViewAdEvents) {
-    const entry = { request, events, disposed: false };
+    if (this.nativeLoadError !== undefined) throw this.nativeLoadError;
+    const entry = new FakeNativeLoad(request, events);
     this.natives.push(entry);
-    return { dispose: () => void (entry.disposed = true) };
+    return {
+      dispose: () => void (entry.disposed = true),
+      get content() {
+        return entry.content;
+      },
+    };
+  }
+  get lastNative(): FakeNativeLoad {
+    const l = this.natives[this.natives.length - 1];
+    if (!l) throw new Error('no native ad was requested');
+    return l;
   }
   loadBanner(request: BannerAdRequest, events: ViewAdEvents) {
-    const entry = { request, events, disposed: false };
+    const entry: FakeViewLoad<BannerAdRequest> = { request, events, disposed: false, hidden: false };
     this.banners.push(entry);
-    return { dispose: () => void (entry.disposed = true) };
+    return {
+      dispose: () => void (entry.disposed = true),
+      hide: () => void (entry.hidden = true),
+      resume: () => void (entry.hidden = false),
+    };
+  }
+  /** What the size query answers; undefined means the SDK has no size. */
+  bannerSize: { width: number; height: number } | undefined = { width: 360, height: 56 };
+  readonly sizeQueries: number[] = [];
+  async adaptiveBannerSize(width: number) {
+    this.sizeQueries.push(width);
+    return this.bannerSize && { ...this.bannerSize, width: Math.trunc(width) };
   }
   get last(): FakeFullScreenLoad {
     const l = this.loads[this.loads.length - 1];
@@ -157,14 +215,66 @@ export class FakeAdivery implements AdiverySdk {
     return answer;
   }
   show = (id: string) => this.call('show', id);
+  readonly nativeAds: FakeAdiveryNative[] = [];
+  readonly bannerViews: FakeAdiveryBanner[] = [];
   createNativeAd(placementId: string, events: AdiveryNativeAdEvents) {
     this.calls.push(`createNativeAd ${placementId}`);
-    return { placementId, isLoaded: false, content: {}, load: async () => void events, recordClick: () => undefined };
+    const ad = new FakeAdiveryNative(placementId, events);
+    this.nativeAds.push(ad);
+    return ad;
   }
-  createBanner(placementId: string, _size: string, events: AdiveryBannerEvents) {
+  createBanner(placementId: string, size: string, events: AdiveryBannerEvents) {
     this.calls.push(`createBanner ${placementId}`);
-    void events;
-    return { place: () => undefined, remove: () => undefined };
+    const banner = new FakeAdiveryBanner(placementId, size, events);
+    this.bannerViews.push(banner);
+    return banner;
+  }
+}
+
+export class FakeAdiveryNative implements AdiveryNativeAd {
+  isLoaded = false;
+  content: AdiveryNativeContent = {};
+  loadCalls = 0;
+  clicks = 0;
+  /** When set, load() throws it. */
+  loadError: unknown;
+  constructor(
+    readonly placementId: string,
+    readonly events: AdiveryNativeAdEvents,
+  ) {}
+  async load(): Promise<void> {
+    this.loadCalls++;
+    if (this.loadError !== undefined) throw this.loadError;
+  }
+  recordClick(): void {
+    this.clicks++;
+  }
+  succeed(content: AdiveryNativeContent): void {
+    this.content = content;
+    this.isLoaded = true;
+    this.events.onLoaded?.();
+  }
+  fail(reason = 'no fill'): void {
+    this.events.onError?.(reason);
+  }
+  click(): void {
+    this.events.onClicked?.();
+  }
+}
+
+export class FakeAdiveryBanner {
+  rects: { x: number; y: number; width: number; height: number }[] = [];
+  removed = false;
+  constructor(
+    readonly placementId: string,
+    readonly size: string,
+    readonly events: AdiveryBannerEvents,
+  ) {}
+  place(rect: { x: number; y: number; width: number; height: number }): void {
+    this.rects.push(rect);
+  }
+  remove(): void {
+    this.removed = true;
   }
 }
 
@@ -206,14 +316,26 @@ export class FakeTapsell implements TapsellSdk {
     if (!s) throw new Error('no Tapsell show');
     return s.callbacks;
   }
+  /** Answers of the coming native requests, in order; an empty queue gives no ad. */
+  readonly nativeAnswers: TapsellAnswer[] = [];
+  readonly nativeShows: { responseId: string; callbacks: TapsellNativeCallbacks }[] = [];
   requestNativeAd = async (zoneId: string) => {
     await this.call('requestNativeAd', zoneId);
-    return undefined;
+    const answer = this.nativeAnswers.shift() ?? { responseId: undefined };
+    if (answer === 'never') return new Promise<string | undefined>(() => undefined);
+    if ('error' in answer) throw answer.error;
+    return answer.responseId;
   };
-  showNativeAd = (responseId: string, callbacks: TapsellNativeCallbacks) => {
-    void callbacks;
-    return this.call('showNativeAd', responseId);
+  showNativeAd = async (responseId: string, callbacks: TapsellNativeCallbacks) => {
+    await this.call('showNativeAd', responseId);
+    this.nativeShows.push({ responseId, callbacks });
   };
+  /** The impression of the last native show, with the ad's fields. */
+  nativeImpression(data: TapsellNativeData): void {
+    const s = this.nativeShows[this.nativeShows.length - 1];
+    if (!s) throw new Error('no Tapsell native show');
+    s.callbacks.onAdImpression?.(data);
+  }
   nativeAdClicked = (responseId: string) => this.call('nativeAdClicked', responseId);
   destroyNativeAd = (responseId: string) => this.call('destroyNativeAd', responseId);
 }

@@ -1,6 +1,6 @@
-// The entry points through which pages reach the advertising layer. The interstitial gate
-// shows no ad yet: it runs the caller's follow-up at once.
+// The entry points through which pages reach the advertising layer.
 import { GlobalState } from '../global_state';
+import { LogColor, logEx } from '../utils/app_logger';
 import { resolveContext, type AnyContext } from '../utils/ui/overlay_service';
 import { AppOpenAdManager, AppOpenAdiveryManager } from './ad_state';
 
@@ -29,22 +29,45 @@ export interface InterstitialOptions {
   readonly context?: AnyContext;
 }
 
+// The gate's body and the ad managers behind it load on its first call, not with the splash.
+let gate: Promise<typeof import('./interstitial_ads')> | undefined;
+const loadGate = () => (gate ??= import('./interstitial_ads'));
+
 /**
  * The interstitial gate after a user action. It never fails and callers do not wait for it;
  * the action runs at most once, and not when its screen has gone.
  */
 export async function showInterstitialAdsAction(
-  _cooldownSeconds: number,
-  _placement: string,
-  _percent: number,
+  cooldownSeconds: number,
+  placeName: string,
+  percent: number,
   options: InterstitialOptions = {},
 ): Promise<void> {
-  const context = resolveContext(options.context ?? GlobalState.navigatorKey.currentContext);
-  if (context && !context.mounted) return;
+  let actionRun = false;
+  const executeAction = () => {
+    if (actionRun) return;
+    actionRun = true;
+    const action = options.action;
+    if (!action) return;
+    const context = resolveContext(options.context ?? GlobalState.navigatorKey.currentContext);
+    if (context && !context.mounted) return;
+    try {
+      action();
+    } catch {
+      // the caller's own action reports its own errors
+    }
+  };
+  if (!adsCanRun()) {
+    executeAction();
+    return;
+  }
   try {
-    options.action?.();
-  } catch {
-    // the caller's own action reports its own errors
+    const { runInterstitialGate } = await loadGate();
+    await runInterstitialGate(cooldownSeconds, placeName, percent, executeAction);
+  } catch (e) {
+    gate = undefined; // a chunk that failed to load is asked for again next time
+    logEx(`Error in Ad Action: ${String(e)}`, { color: LogColor.red });
+    executeAction();
   }
 }
 

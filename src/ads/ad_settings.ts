@@ -19,3 +19,8 @@ export const TAPSELL_INTERSTITIAL_ZONE_ID = '000000000000000000000001';
  * need none); a build for a region that needs a form turns it on.
  */
 export const ADS_CONSENT_FORM_ENABLED = false;
+
+/** The Tapsell native zone of the bottom banner and the in-list positions. */
+export const TAPSELL_NATIVE_ZONE_ID = '000000000000000000000002';
+/** The Tapsell zone of the vocabulary hub's card. */
+export const TAPSELL_CARD_ZONE_ID = '000000000000000000000003';

@@ -1,5 +1,6 @@
 // State that the ad placements share for the whole run.
 import { Observable } from '../utils/observable';
+import { GetKeys } from '../utils/config/getkeys';
 import { adRuntime } from './ad_runtime';
 import { AppOpenAdManager } from './admob_app_open_ad';
 import { AppOpenFlags } from './app_open_flags';
@@ -34,6 +35,15 @@ export const AdState = {
     AppOpenAdiveryManager.resetForTests();
   },
 };
+
+/**
+ * Seconds from a closed full-screen ad to the next load: the gate may pass again after
+ * "lastAdShownTime" seconds, so the ad is asked for 7 s before that (at once below 8 s).
+ */
+export function fullScreenReloadDelaySeconds(): number {
+  const cooldown = GetKeys.getInt('lastAdShownTime');
+  return cooldown < 8 ? 0 : cooldown - 7;
+}
 
 /** True while a bottom ad is on screen; only the bottom ad slot writes it. */
 export const isBottomAdLoadedGlobal = new Observable(false);

@@ -13,7 +13,7 @@ import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { LogColor, logEx } from '../utils/app_logger';
 import { GetKeys } from '../utils/config/getkeys';
 import { adRuntime, TimerSlot } from './ad_runtime';
-import { AdState } from './ad_state';
+import { AdState, fullScreenReloadDelaySeconds } from './ad_state';
 import { AppOpenFlags } from './app_open_flags';
 import { AdiveryManager, isPlacementLoaded, showAppOpenAdivery } from './adivery_ads';
 import { adivery } from '../platform/ads/adivery_sdk';
@@ -177,8 +177,7 @@ export class AppOpenAdManager extends AppOpenFlags {
         drop();
         AdState.markFullScreenAdNow();
         callbacks.onAdDismissedFullScreenContent?.();
-        const cooldown = GetKeys.getInt('lastAdShownTime');
-        const delay = cooldown < 8 ? 0 : cooldown - 7;
+        const delay = fullScreenReloadDelaySeconds();
         logEx(`⏳ Admob AppOpen dismissed. scheduling next load in ${delay} seconds...`, { color: LogColor.cyan });
         this.scheduleCooldownLoad(delay);
       },

@@ -8,10 +8,11 @@ import { findFlagLanguage } from './language_sort';
 /** A language's flag as a rounded rectangle; a sparkle for "auto", a globe for a row without a flag. */
 export function LanguageFlag(props: { readonly language: Language; readonly width?: number; readonly height?: number; readonly radius?: number }) {
   const { language, width = 32, height = 22, radius = 4 } = props;
-  const [failed, setFailed] = useState(false);
+  // The image that failed, not a flag for good: the same button later shows other languages.
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   if (language.code === AUTO_LANGUAGE_CODE) return <IonIcon icon={sparkles} className="lang-flag-icon is-auto" style={{ fontSize: height }} aria-hidden="true" />;
   const src = flagImage(language.flagAsset);
-  if (!src || failed) return <IonIcon icon={globeOutline} className="lang-flag-icon" style={{ fontSize: height }} aria-hidden="true" />;
+  if (!src || failedSrc === src) return <IonIcon icon={globeOutline} className="lang-flag-icon" style={{ fontSize: height }} aria-hidden="true" />;
   return (
     <img
       className="lang-flag"
@@ -19,16 +20,16 @@ export function LanguageFlag(props: { readonly language: Language; readonly widt
       alt=""
       aria-hidden="true"
       style={{ width, height, borderRadius: radius, objectFit: 'cover' }}
-      onError={() => setFailed(true)}
+      onError={() => setFailedSrc(src)}
     />
   );
 }
 
 /** A round flag of a given size, for small places (the input card, the speech chip). */
 export function RoundFlag(props: { readonly language: Language | undefined; readonly size: number }) {
-  const [failed, setFailed] = useState(false);
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const src = props.language ? flagImage(props.language.flagAsset) : undefined;
-  if (!src || failed) return <IonIcon icon={globeOutline} className="lang-flag-icon is-grey" style={{ fontSize: Math.round((props.size * 2) / 3) }} aria-hidden="true" />;
+  if (!src || failedSrc === src) return <IonIcon icon={globeOutline} className="lang-flag-icon is-grey" style={{ fontSize: Math.round((props.size * 2) / 3) }} aria-hidden="true" />;
   return (
     <img
       className="lang-flag round"
@@ -36,7 +37,7 @@ export function RoundFlag(props: { readonly language: Language | undefined; read
       alt=""
       aria-hidden="true"
       style={{ width: props.size, height: props.size, borderRadius: '50%', objectFit: 'cover' }}
-      onError={() => setFailed(true)}
+      onError={() => setFailedSrc(src)}
     />
   );
 }

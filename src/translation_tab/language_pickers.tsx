@@ -194,7 +194,11 @@ function SpeechLanguageDialog(props: { readonly scope: DialogScope<Language>; re
               code={language.code}
               pinned={pinned.includes(language.code)}
               size={18}
-              onToggled={() => void getPinnedLanguageCodes().then((p) => scope.context.mounted && setPinned(p))}
+              onToggled={() =>
+                void getPinnedLanguageCodes()
+                  .then((p) => scope.context.mounted && setPinned(p))
+                  .catch((e: unknown) => debugPrint(`Error reading language pins: ${String(e)}`))
+              }
             />
             <IonIcon icon={mic} className="tt-mic-badge" aria-hidden="true" />
           </div>

@@ -274,6 +274,39 @@ describe('history strip and star', () => {
   });
 });
 
+describe('star after a tap', () => {
+  it('stays inert until the favourites database has answered again, so a second tap cannot undo or repeat the first', async () => {
+    const real = FavoriteDatabaseExtensions.isFavorite.bind(FavoriteDatabaseExtensions);
+    const held: (() => void)[] = [];
+    let hold = false;
+    const spy = vi.spyOn(FavoriteDatabaseExtensions, 'isFavorite').mockImplementation(async (...args) => {
+      if (hold) await new Promise<void>((r) => held.push(r));
+      return real(...args);
+    });
+    try {
+      await renderTab();
+      await userEvent.fill(input().element() as HTMLElement, 'hello');
+      await page.getByTestId('translate-button').click();
+      await hasText(page.getByTestId('result-text'), 'سلام');
+      const star = page.getByRole('button', { name: 'favorite' });
+      await expect.element(star).toBeEnabled();
+      hold = true;
+      await star.click();
+      await expect.poll(async () => (await FavoriteDatabase.getAllFavorites()).length).toBe(1);
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      // The row is stored but the star has not heard so yet: it must not offer the old answer.
+      await expect.element(star).toBeDisabled();
+      hold = false;
+      held.splice(0).forEach((release) => release());
+      await expect.element(star).toHaveClass(/is-favorite/);
+      await expect.element(star).toBeEnabled();
+      expect(await FavoriteDatabase.getAllFavorites()).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
 describe('offline switch', () => {
   it('turning it on with "auto" makes the source English and asks for the missing model', async () => {
     const asked: string[] = [];
@@ -356,6 +389,32 @@ describe('the screen', () => {
     expect(dir()).toBe('rtl');
   });
 
+  it('the source flag sits in room of its own, beside English and Persian text alike', async () => {
+    const { state } = await renderTab();
+    state().pickLanguage(findLanguage('en')!, true, () => undefined);
+    for (const text of ['hello world', 'سلام دنیا']) {
+      await userEvent.fill(input().element() as HTMLElement, text);
+      const field = input().element() as HTMLTextAreaElement;
+      const flag = (await page.getByTestId('input-flag').element()).getBoundingClientRect();
+      const box = field.getBoundingClientRect();
+      const style = getComputedStyle(field);
+      // The flag is at the card's end (the left in a right-to-left page) and the field keeps that strip empty.
+      const textLeft = box.left + Number.parseFloat(style.paddingLeft);
+      const textRight = box.right - Number.parseFloat(style.paddingRight);
+      expect(flag.right <= textLeft || flag.left >= textRight, `${text}: flag ${flag.left}-${flag.right}, text ${textLeft}-${textRight}`).toBe(true);
+    }
+  });
+
+  it('a flag image that failed to load gives the globe for that language only', async () => {
+    const { state } = await renderTab();
+    const button = () => page.getByTestId('target-language').element() as HTMLElement;
+    button().querySelector('img')!.dispatchEvent(new Event('error'));
+    await expect.poll(() => button().querySelector('img')).toBeNull(); // Persian: the globe
+    state().pickLanguage(findLanguage('de')!, false, () => undefined);
+    await expect.element(page.getByTestId('target-language')).toHaveAttribute('data-code', 'de');
+    await expect.poll(() => button().querySelector('img')?.getAttribute('src') ?? '').toContain('de');
+  });
+
   it('the guide opens on the first launch only, and a tap keeps it away', async () => {
     freshProcess();
     await renderTab();
@@ -368,7 +427,8 @@ describe('the screen', () => {
 
   it('no guide once it was seen', async () => {
     const { state } = await renderTab();
-    await new Promise((r) => setTimeout(r, 300));
+    // The read of the stored flag, done again and waited for: nothing can show the guide after it.
+    await state().checkFirstLaunchGuide();
     expect(state().showGuide).toBe(false);
     expect(document.querySelectorAll('[data-testid="guide-bubble"]').length).toBe(0);
   });
@@ -386,12 +446,18 @@ describe('the screen', () => {
       // Not vi.waitFor here: under fake timers each of its polls moves the clock on as well,
       // so only frames are waited for until the two bubbles are drawn.
       const bubbles = () => document.querySelectorAll('[data-testid="guide-bubble"]').length;
-      for (let frame = 0; frame < 60 && bubbles() !== 2; frame++) await new Promise((r) => requestAnimationFrame(r));
+      const framesUntil = async (count: number) => {
+        for (let frame = 0; frame < 60 && bubbles() !== count; frame++) await new Promise((r) => requestAnimationFrame(r));
+      };
+      await framesUntil(2);
       expect(bubbles()).toBe(2);
       await vi.advanceTimersByTimeAsync(3900);
-      expect(document.querySelectorAll('[data-testid="guide-bubble"]').length).toBe(2);
+      await framesUntil(0);
+      expect(bubbles()).toBe(2);
       await vi.advanceTimersByTimeAsync(100);
-      await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="guide-bubble"]').length).toBe(0));
+      // Frames again, not vi.waitFor: its polls would move the fake clock past a later time-out too.
+      await framesUntil(0);
+      expect(bubbles()).toBe(0);
       expect(state().showGuide).toBe(false);
     } finally {
       vi.useRealTimers();

@@ -288,12 +288,15 @@ function ResultCard({ state, version }: { readonly state: TranslationTabState; r
   const rtl = isRTLText(text);
   const key = `${state.lastInput}\u0000${state.lastSourceCode}\u0000${state.lastTargetCode}`;
   const favorite = useAnswerPerRebuild(version, async () => {
-    const asked = { key, value: await FavoriteDatabaseExtensions.isFavorite(state.lastInput, state.lastSourceCode, state.lastTargetCode) };
+    const asked = { key, version, value: await FavoriteDatabaseExtensions.isFavorite(state.lastInput, state.lastSourceCode, state.lastTargetCode) };
     return asked;
   });
   const [busy, setBusy] = useState(false);
-  // Until the star knows about this very pair it does nothing, so two quick taps add one row.
-  const known = favorite !== undefined && favorite.key === key;
+  // The rebuild after a tap: answers asked before it are out of date.
+  const [toggledAt, setToggledAt] = useState(-1);
+  // Until the star knows about this very pair, as it stands since the last tap, it does nothing,
+  // so two quick taps add one row.
+  const known = favorite !== undefined && favorite.key === key && favorite.version >= toggledAt;
   const isFavorite = known && favorite.value;
   return (
     <div className="tt-card tt-result-card" data-testid="result-card">
@@ -332,7 +335,10 @@ function ResultCard({ state, version }: { readonly state: TranslationTabState; r
           disabled={!known || busy}
           onTap={() => {
             setBusy(true);
-            void state.toggleFavoriteHelper(isFavorite).finally(() => setBusy(false));
+            void state.toggleFavoriteHelper(isFavorite).finally(() => {
+              setToggledAt(state.getVersion());
+              setBusy(false);
+            });
           }}
         />
       </div>

@@ -9,6 +9,7 @@ import { DrivenRecognitionEngine, RecordingSpeechEngine, ScriptedMicrophone } fr
 import { GlobalState } from '../global_state';
 import { findLanguage, type Language } from '../language/languages';
 import { setKeyboard } from '../platform/keyboard';
+import { openPreferences } from '../platform/preferences';
 import { EngineSpeechRecognizer, setSpeechRecognizer } from '../platform/speech_recognizer';
 import { setMicrophonePermission } from '../platform/microphone_permission';
 import { setDeviceSpeechEngine } from '../platform/speech_engine';
@@ -105,6 +106,19 @@ describe('speech sheet', () => {
     expect(STTService.instance.onStateChanged).toBeUndefined();
   });
 
+  it('the status is green while listening and red once stopped', async () => {
+    const state = await renderTab();
+    choose(state, 'en');
+    await page.getByRole('button', { name: 'mic', exact: true }).click();
+    await expect.poll(() => engine.starts.length).toBe(1);
+    engine.begin();
+    await hasText(status(), fa.listening_state);
+    expect(getComputedStyle(status().element()).color).toBe('rgb(46, 125, 50)');
+    await sheet().getByRole('button', { name: 'mic' }).click();
+    await hasText(status(), fa.recording_stopped);
+    expect(getComputedStyle(status().element()).color).toBe('rgb(229, 57, 53)');
+  });
+
   it('append mode adds a pass to what stood there; without it a pass replaces the text', async () => {
     const state = await renderTab();
     choose(state, 'en');
@@ -186,6 +200,32 @@ describe('speech sheet', () => {
     await expect.element(sheet()).toBeVisible();
     await expect.poll(() => engine.starts.map((s) => s.lang)).toEqual(['es-ES']); // not "es_ES_ES"
     expect(state().sourceLang.code).toBe('auto');
+  });
+
+  it('a pin in the speech-language dialog whose store fails leaves no unhandled rejection', async () => {
+    await renderTab();
+    await page.getByRole('button', { name: 'mic', exact: true }).click();
+    await expect.element(page.getByTestId('speech-language-picker')).toBeVisible();
+    const rejections: unknown[] = [];
+    const onRejection = (e: PromiseRejectionEvent) => {
+      rejections.push(e.reason);
+      e.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', onRejection);
+    const prefs = await openPreferences();
+    const read = vi.spyOn(prefs, 'getStringList').mockImplementation(() => {
+      throw new Error('store broke');
+    });
+    try {
+      await page.getByTestId('speech-language-picker').getByTestId('pin-sv').click();
+      await expect.poll(() => read.mock.calls.length).toBeGreaterThanOrEqual(2); // the toggle, then the read of the pins
+      for (let frame = 0; frame < 5; frame++) await new Promise((r) => requestAnimationFrame(r));
+      expect(rejections).toEqual([]);
+      await expect.element(page.getByTestId('speech-language-picker')).toBeVisible();
+    } finally {
+      read.mockRestore();
+      window.removeEventListener('unhandledrejection', onRejection);
+    }
   });
 
   it('the language chip restarts listening in the new language with the text so far as base', async () => {
@@ -270,6 +310,18 @@ describe('language picker', () => {
     expect(document.querySelector('[data-testid="downloaded-en"]')).not.toBeNull();
     await page.getByTestId('download-de').click();
     expect(offline.showDownloadDialog).toHaveBeenCalledWith(findLanguage('de'), expect.any(Function));
+  });
+
+  it('the sheet draws the sparkle of "auto" in blue and the downloaded check in green', async () => {
+    setTabServices({
+      offline: { isOfflineSupported: () => true, isLanguageDownloaded: (code) => code === 'en', showDownloadDialog: vi.fn(), translateOffline: async () => '' },
+    });
+    await renderTab();
+    await page.getByTestId('source-language').click();
+    await expect.element(page.getByTestId('downloaded-en')).toBeVisible();
+    const colour = (selector: string) => getComputedStyle(document.querySelector(`[data-testid="language-sheet"] ${selector}`)!).color;
+    expect(colour('[data-code="auto"] .is-auto')).toBe('rgb(30, 136, 229)');
+    expect(colour('[data-testid="downloaded-en"]')).toBe('rgb(46, 125, 50)');
   });
 
   it('pinning moves a row up without closing the sheet; "en" cannot be unpinned', async () => {

@@ -518,6 +518,30 @@ describe('language pick', () => {
   });
 });
 
+describe('clear history', () => {
+  it('the strip empties while the gate still holds its ad; a gate failure is only logged', async () => {
+    await HistoryDatabase.insertHistory('one', 'en', 'fa', 'یک');
+    const { state } = newTab();
+    let closeAd: (() => void) | undefined;
+    vi.mocked(showInterstitialAdsAction).mockImplementationOnce(() => new Promise<void>((r) => (closeAd = r)));
+    await vi.advanceTimersByTimeAsync(0); // the guide's first read is done
+    const before = state.getVersion();
+    const done = state.clearHistory();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closeAd).toBeDefined(); // the ad is on screen
+    expect(state.getVersion()).toBeGreaterThan(before); // the rebuild that re-asks the strip came first
+    expect(await HistoryDatabase.getAllHistory()).toEqual([]);
+    closeAd!();
+    await done;
+    expect(vi.mocked(showInterstitialAdsAction)).toHaveBeenCalledWith(60, 'Home', 20);
+
+    vi.mocked(showInterstitialAdsAction).mockRejectedValueOnce(new Error('ad layer broke'));
+    await state.clearHistory();
+    expect(overlay.toasts).toEqual([]);
+    expect(logs.messages().some((m) => m.includes('ad layer broke'))).toBe(true);
+  });
+});
+
 describe('keyboard, guide, paste, OCR result', () => {
   it('hiding the keyboard takes the focus from the input', () => {
     const { state, view } = newTab();

@@ -464,15 +464,25 @@ export class TranslationTabState {
     tabDialogs.showClearHistoryDialog(this);
   }
 
-  /** The clear-history dialog's delete; a failure says why and ends the steps. */
+  /** The clear-history dialog's delete; a failure of the clear says why and ends the steps. */
   async clearHistory(): Promise<void> {
     try {
       await HistoryDatabase.clearAllHistory();
+    } catch (e) {
+      if (this.isMounted) {
+        showCustomToast(errorMessage(e));
+        this.setState();
+      }
+      return;
+    }
+    // The strip empties now, not once an ad behind the gate has been closed.
+    if (this.isMounted) this.setState();
+    try {
       await showInterstitialAdsAction(GetKeys.getInt('lastAdShownTime'), 'Home', GetKeys.getInt('showRemoveHistoryInterstitialPercent'));
     } catch (e) {
-      if (this.isMounted) showCustomToast(errorMessage(e));
+      // the history is gone all the same: nothing for the user to read here
+      logEx(`Error in the clear-history gate: ${errorMessage(e)}`, { color: LogColor.red });
     }
-    if (this.isMounted) this.setState();
   }
 
   // -------------------------------------------------------------------------------------

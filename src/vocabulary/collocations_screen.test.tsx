@@ -115,6 +115,23 @@ describe('the collocations screen', () => {
     await expect.element(page.getByRole('heading', { name: title })).toBeVisible();
   });
 
+  it('keeps the cards apart after a chosen row moved to the top', async () => {
+    await open(collocationRows(30));
+    await page.getByRole('button', { name: `${appTextsFa.search_Ln} ...` }).click();
+    await page.getByRole('searchbox').fill('c007');
+    await page.getByRole('option').first().click();
+    await expect.poll(() => listedTitles()[0]).toBe('c007');
+    const overlaps = () => {
+      const boxes = [...document.querySelectorAll('.ref-item')]
+        .map((item) => item.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top);
+      return boxes.slice(1).filter((box, i) => box.top < boxes[i]!.bottom - 0.5).length;
+    };
+    // Every built card ends before the next one starts.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    expect(overlaps()).toBe(0);
+  });
+
   it('scrolls back to the top when a suggestion is chosen far down the list', async () => {
     await open(collocationRows(300));
     const box = scrollBox();
@@ -122,6 +139,12 @@ describe('the collocations screen', () => {
     await expect.poll(() => box.scrollTop).toBeGreaterThan(10_000);
     // The title bar went away on the way down and comes back on the way up.
     await expect.poll(() => document.querySelector('.ref-title-bar-hidden')).not.toBeNull();
+    // The list measures the rows it reached and may still move; scroll up once it is still.
+    for (let still = 0, last = -1; still < 3; ) {
+      await new Promise((r) => requestAnimationFrame(r));
+      still = box.scrollTop === last ? still + 1 : 0;
+      last = box.scrollTop;
+    }
     box.scrollTop -= 200;
     await expect.poll(() => document.querySelector('.ref-title-bar-hidden')).toBeNull();
     await page.getByRole('button', { name: `${appTextsFa.search_Ln} ...` }).click();

@@ -373,8 +373,10 @@ function VirtualRows(props: {
       return item.kind === 'ad' ? config.adContainerKey : rowId(rows[item.rowIndex]!);
     },
   });
-  // A row moved to the top changes the keys, and so the measured sizes, of the items.
-  useLayoutEffect(() => virtualizer.measure(), [rows, virtualizer]);
+  // A row moved to the top changes which key stands at each index. Sizes are kept by key and
+  // stay true; dropping them would leave the mounted cards at the estimate, one over another,
+  // since an element that keeps its size is never measured again.
+  useLayoutEffect(() => virtualizer.measure({ keepMeasured: true }), [rows, virtualizer]);
   return (
     <div
       ref={props.scrollRef}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/generated/app_localizations';
 import type { ScreenContext } from '../utils/ui/overlay_service';
+import { VocabCategories } from '../utils/data/vocab_categories';
 import { KEYED_NAMES, resolveKeyedLocalization } from './resolve_keyed_localization';
 
 const fa = lookupAppLocalizations('fa');
@@ -31,6 +32,16 @@ describe('the title lookup', () => {
     expect(resolveKeyedLocalization(enContext, 'اسامی کشورها')).toBe(en.countries_category);
     expect(resolveKeyedLocalization(enContext, 'اسامی کشور\u200cها')).toBe(en.countries_category);
     expect(resolveKeyedLocalization(enContext, 'میوهها')).toBe(en.fruits_category);
+  });
+
+  it('spells each database category it knows exactly as the database does', () => {
+    const names = new Set(KEYED_NAMES.map(([name]) => name));
+    const bare = (text: string) => text.replace(/\s*\(.*?\)\s*/g, ' ').trim();
+    const known = Object.values(VocabCategories)
+      .map(bare)
+      .filter((name) => KEYED_NAMES.some(([n]) => n.replace(/\u200c/g, '') === name.replace(/\u200c/g, '')));
+    expect(known.length).toBeGreaterThan(30);
+    expect(known.filter((name) => !names.has(name))).toEqual([]);
   });
 
   it('drops a Latin part in parentheses before looking the name up', () => {

@@ -3,6 +3,7 @@
 // parentheses.
 import type { MessageKey } from '../l10n/generated/app_localizations';
 import { PersianTexts } from '../l10n/persian_texts';
+import { VocabCategories } from '../utils/data/vocab_categories';
 import type { AnyContext } from '../utils/ui/overlay_service';
 import { ThemeExt } from '../utils/ui/theme_ext';
 
@@ -51,7 +52,7 @@ export const KEYED_NAMES: ReadonlyArray<readonly [string, MessageKey]> = [
   ['مهندسی برق', 'electrical_engineering_category'],
   ['داروسازی', 'pharmacy_category'],
   ['مهندسی معدن', 'mining_engineering_category'],
-  ['اسامی کشور‌ها', 'countries_category'],
+  [VocabCategories.countries, 'countries_category'],
   ['اندام‌های بدن', 'body_organs_category'],
   ['بازرگانی', 'commerce_category'],
   ['دیکشنری آفلاین', 'offline_dictionary_banner'],

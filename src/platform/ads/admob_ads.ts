@@ -73,11 +73,52 @@ export interface ViewAdEvents {
   readonly onClicked?: () => void;
   readonly onOpened?: () => void;
   readonly onClosed?: () => void;
+  /** The host's banner took this size (the overlay's real box, in logical pixels). */
+  readonly onSizeChanged?: (size: BannerSize) => void;
+}
+
+/** The fields of a loaded native ad, for a build that draws native ads itself. */
+export interface NativeAdContent {
+  readonly headline: string;
+  readonly body?: string;
+  readonly callToAction?: string;
+  readonly advertiser?: string;
+  readonly iconUrl?: string;
+  readonly mediaUrl?: string;
 }
 
 /** A banner or native ad that the host draws; released when its view goes. */
 export interface AdMobViewAd {
   dispose(): void;
+  /** A loaded native ad's fields where the app draws it (the browser build). */
+  readonly content?: NativeAdContent;
+  /**
+   * Where the host draws the ad with its factory (Android): lays the ad's view over the
+   * element's box; returns the removal.
+   */
+  attachTo?(element: HTMLElement): () => void;
+  /**
+   * The host draws the ad as an overlay over the page, not inside it: the view hides the
+   * overlay while its slot is hidden or its page covered, and resumes it when shown again.
+   */
+  hide?(): void;
+  resume?(): void;
+}
+
+export interface BannerSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The anchored adaptive banner size for a width in the current orientation, as the SDK
+ * approximates it: the standard 320 x 50 shape scaled to the width, at most 15 % of the
+ * screen height, and from 50 to 90 high.
+ */
+export function anchoredAdaptiveSize(width: number, screenHeight: number): BannerSize | undefined {
+  if (!(width > 0) || !(screenHeight > 0)) return undefined;
+  const height = Math.min(90, Math.max(50, Math.min(Math.round((width * 50) / 320), Math.round(screenHeight * 0.15))));
+  return { width: Math.trunc(width), height };
 }
 
 export interface AdMobAds {
@@ -86,7 +127,11 @@ export interface AdMobAds {
   loadInterstitial(unitId: string, request: AdMobRequest): Promise<AdMobFullScreenAd>;
   loadNative(request: NativeAdRequest, events: ViewAdEvents): AdMobViewAd;
   loadBanner(request: BannerAdRequest, events: ViewAdEvents): AdMobViewAd;
+  /** The current-orientation anchored adaptive banner size of a width; none when unknown. */
+  adaptiveBannerSize(width: number): Promise<BannerSize | undefined>;
 }
+
+const screenHeight = (): number => (typeof window === 'undefined' ? 0 : window.innerHeight);
 
 export const NOT_AVAILABLE_CODE = -1;
 const notAvailable = (): AdMobError => adMobError(NOT_AVAILABLE_CODE, 'browser', new AdSdkNotAvailableError('AdMob').message);
@@ -107,6 +152,7 @@ export function unavailableAdMobAds(): AdMobAds {
       queueMicrotask(() => events.onFailedToLoad?.(notAvailable()));
       return { dispose: () => undefined };
     },
+    adaptiveBannerSize: async (width) => anchoredAdaptiveSize(width, screenHeight()),
   };
 }
 
@@ -166,6 +212,9 @@ class FullScreenSlot {
 interface NativeAdsPlugin {
   load(options: NativeAdRequest & { viewId: string }): Promise<void>;
   dispose(options: { viewId: string }): Promise<void>;
+  /** Lays the drawn ad over a box of the page, in CSS pixels. */
+  place(options: { viewId: string; x: number; y: number; width: number; height: number }): Promise<void>;
+  hide(options: { viewId: string }): Promise<void>;
   addListener(event: 'nativeAdEvent', listener: (e: { viewId: string; event: keyof ViewAdEvents; error?: AdMobError }) => void): Promise<PluginListenerHandle>;
 }
 
@@ -231,6 +280,11 @@ function capacitorAdMobAds(): AdMobAds {
           nativeViews.delete(viewId);
           native.dispose({ viewId }).catch(() => undefined);
         },
+        attachTo: (element) => {
+          const box = element.getBoundingClientRect();
+          native.place({ viewId, x: box.left, y: box.top, width: box.width, height: box.height }).catch(() => undefined);
+          return () => void native.hide({ viewId }).catch(() => undefined);
+        },
       };
     },
     loadBanner(request, events) {
@@ -242,6 +296,9 @@ function capacitorAdMobAds(): AdMobAds {
         void admob.addListener(BannerAdPluginEvents.AdImpression, () => bannerEvents?.onImpression?.());
         void admob.addListener(BannerAdPluginEvents.Opened, () => bannerEvents?.onOpened?.());
         void admob.addListener(BannerAdPluginEvents.Closed, () => bannerEvents?.onClosed?.());
+        void admob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
+          if (size.width > 0 && size.height > 0) bannerEvents?.onSizeChanged?.({ width: size.width, height: size.height });
+        });
       }
       const adSize = request.size.kind === 'anchoredAdaptive' ? BannerAdSize.ADAPTIVE_BANNER : BannerAdSize.MEDIUM_RECTANGLE;
       admob
@@ -252,8 +309,13 @@ function capacitorAdMobAds(): AdMobAds {
           if (bannerEvents === events) bannerEvents = undefined;
           admob.removeBanner().catch(() => undefined);
         },
+        // The plugin's banner is an overlay pinned to the bottom edge; the page keeps a
+        // spacer of its height, and the overlay is hidden while the spacer is not seen.
+        hide: () => void admob.hideBanner().catch(() => undefined),
+        resume: () => void admob.resumeBanner().catch(() => undefined),
       };
     },
+    adaptiveBannerSize: async (width) => anchoredAdaptiveSize(width, screenHeight()),
   };
 }
 
