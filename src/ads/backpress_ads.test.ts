@@ -207,13 +207,15 @@ describe('the fallback banner', () => {
     expect(ExitAdManager.isBannerFailed).toBe(true);
   });
 
-  it('loaded: the flags are set; a click marks the return internal', async () => {
+  it('loaded: the flags are set and the overlay hidden; a click marks the return internal', async () => {
     await start({ showNativeBackPercent: int(0) });
     p.runtime.draws.push(0);
     ExitAdManager.loadExitAd(0);
     await settle();
     banners()[0]!.events.onLoaded?.();
     expect([ExitAdManager.isBannerLoaded, ExitAdFlags.exitAdLoaded, ExitAdManager.isChosenAdReady]).toEqual([true, true, true]);
+    // Held for the dialog, the host's overlay does not show over the page meanwhile.
+    expect(banners()[0]!.hidden).toBe(true);
     expect(p.logs.lines()).toContain(line(LogColor.green, '✅ Admob Fallback Banner Loaded'));
     banners()[0]!.events.onClicked?.();
     expect(AppOpenAdManager.instance.isInternalResume).toBe(true);

@@ -19,6 +19,7 @@ import { ADIVERY_PLACEMENT_IDS } from './ad_settings';
 export const EXIT_NATIVE_TIMEOUT_MS = 12_000;
 export const EXIT_RETRY_DELAY_MS = 5_000;
 export const EXIT_BANNER_SIZE = { width: 300, height: 250 } as const;
+export const EXIT_NATIVE_SIZE = { width: 400, height: 280 } as const;
 
 /** The Tapsell zone of the exit ad (24 hexadecimal digits), for the preload and the view alike. */
 export const TAPSELL_EXIT_ZONE_ID = '000000000000000000000002';
@@ -113,6 +114,8 @@ export const ExitAdManager = {
         onLoaded: () => {
           if (!current() || m.bannerAd !== banner) return;
           green('✅ Admob Fallback Banner Loaded');
+          // Held for the exit dialog: the host's overlay stays hidden until the dialog shows it.
+          banner.hide?.();
           m.isBannerLoaded = true;
           ExitAdFlags.exitAdLoaded = true;
           m.isBannerFailed = false;

@@ -155,6 +155,24 @@ describe('the other exit ads on a 360-wide phone', () => {
     await shot(`exit-dialog-admob-native-${name}`);
   });
 
+  it('an AdMob exit banner is shown over its box while the dialog is open, and hidden once it closes', async () => {
+    await process({ showNativeBackPercent: int(0) });
+    const admob = new FakeAdMob();
+    setAdMobAds(admob);
+    ExitAdManager.loadExitAd(0);
+    admob.banners[0]!.events.onLoaded?.();
+    expect(admob.banners[0]!.hidden).toBe(true);
+    await render(<Home />);
+    pressBack();
+    await expect.poll(() => document.querySelector('[data-admob="banner"]')).not.toBeNull();
+    expect(admob.banners[0]!.hidden).toBe(false);
+    await page.getByTestId('app-dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => document.querySelector('[data-testid="exit-dialog"]')).toBeNull();
+    expect(admob.banners[0]!.hidden).toBe(true);
+    // Shown and dismissed: released, and another load follows.
+    expect(admob.banners[0]!.disposed).toBe(true);
+  });
+
   it('without any ad: the question and the two buttons only', async () => {
     await process({});
     await render(<Home />);

@@ -12,10 +12,11 @@ import { FitText } from '../utils/ui/fit_text';
 import { ThemeExt } from '../utils/ui/theme_ext';
 import { adRuntime } from './ad_runtime';
 import { closeApp, drawZorvelExitAd } from './back_press_handler';
-import { EXIT_BANNER_SIZE, ExitAdFlags, ExitAdManager, readyAdiveryBackNative } from './backpress_ads';
+import { EXIT_BANNER_SIZE, EXIT_NATIVE_SIZE, ExitAdFlags, ExitAdManager, readyAdiveryBackNative } from './backpress_ads';
 import {
   AdiveryExitBanner,
-  AdmobExitAdBox,
+  AdmobExitBanner,
+  AdmobExitNative,
   TapsellNativeBanner300x250,
   ZorvelBannerMediumRectangle,
   loadAdiveryNativeBannerBack,
@@ -29,7 +30,6 @@ export const WIGGLE_FIRST_MS = 400;
 export const WIGGLE_EVERY_MS = 3000;
 /** The star's angle in radians at t (0 to 1) of a wiggle: two swings of 0.28 rad each way. */
 export const wiggleAngle = (t: number): number => 0.28 * Math.sin(4 * Math.PI * t);
-export const EXIT_NATIVE_BOX = { width: 400, height: 280 } as const;
 
 /** What the ad area of the exit dialog holds, in the order it is chosen. */
 export type ExitAreaAd = 'zorvel' | 'admobNative' | 'admobBanner' | 'adiveryNative' | 'none' | 'adiveryBanner' | 'tapsell';
@@ -58,8 +58,17 @@ export function exitDialogLayout(persian: boolean, zorvel: boolean): ExitDialogL
   else if (!persian) ad = 'none';
   else if (ExitAdFlags.tapsellExitFailed) ad = 'adiveryBanner';
   else ad = 'tapsell';
-  return { ad, areaVisible, box: admobNative ? EXIT_NATIVE_BOX : EXIT_BANNER_SIZE, admobShown: admobNative || admobBanner };
+  return { ad, areaVisible, box: admobNative ? EXIT_NATIVE_SIZE : EXIT_BANNER_SIZE, admobShown: admobNative || admobBanner };
 }
+
+// Views of AdMob ads are keyed by the ad object: another ad gets a new view.
+const adKeys = new WeakMap<object, number>();
+let nextAdKey = 0;
+const adKey = (ad: object): number => {
+  let key = adKeys.get(ad);
+  if (key === undefined) adKeys.set(ad, (key = ++nextAdKey));
+  return key;
+};
 
 /** The rating button's star: two wiggles 400 ms after it appears, then every 3 s. */
 export function WigglingStarIcon() {
@@ -134,9 +143,9 @@ export function ExitDialogContent(props: ExitDialogContentProps) {
       case 'zorvel':
         return <ZorvelBannerMediumRectangle onLoaded={loaded} onFailed={() => afterFrame(() => setZorvelFailed(true))} />;
       case 'admobNative':
-        return <AdmobExitAdBox key="native" ad={ExitAdManager.nativeAd!} kind="native" />;
+        return <AdmobExitNative key={adKey(ExitAdManager.nativeAd!)} ad={ExitAdManager.nativeAd!} />;
       case 'admobBanner':
-        return <AdmobExitAdBox key="banner" ad={ExitAdManager.bannerAd!} kind="banner" />;
+        return <AdmobExitBanner key={adKey(ExitAdManager.bannerAd!)} ad={ExitAdManager.bannerAd!} />;
       case 'adiveryNative':
         return loadAdiveryNativeBannerBack(props.dark);
       case 'none':

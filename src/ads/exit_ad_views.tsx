@@ -12,9 +12,11 @@ import { LogColor, logEx } from '../utils/app_logger';
 import { useObservable } from '../utils/observable';
 import { BannerAdSize, ZorvelBannerAdWidget, ZorvelMobileAds, type ZorvelBannerAd } from '../zorvel_mobile_ads';
 import { dontShowAppOpen } from './ad_hooks';
+import { AdmobNativeWidget } from './admob_ad_views';
 import { adRuntime } from './ad_runtime';
 import { ADIVERY_PLACEMENT_IDS } from './ad_settings';
 import {
+  EXIT_NATIVE_SIZE,
   ExitAdFlags,
   TapsellExitState,
   clickTapsellExitAd,
@@ -217,8 +219,27 @@ export function AdiveryExitBanner(props: { readonly onLoaded: () => void }) {
   return <div ref={box} className="exit-host-ad" data-ad="adivery-banner" />;
 }
 
-/** The box the host draws a preloaded AdMob exit ad into (no frame; ad choices top right). */
-export function AdmobExitAdBox(props: { readonly ad: AdMobViewAd; readonly kind: 'native' | 'banner' }) {
-  void props.ad;
-  return <div className="exit-host-ad" data-admob={props.kind} data-factory={props.kind === 'native' ? 'native_medium_rectangle' : undefined} />;
+/** The preloaded AdMob native exit ad, bare, in the dialog's box (which scales it to fit). */
+export function AdmobExitNative({ ad }: { readonly ad: AdMobViewAd }) {
+  return (
+    <AdmobNativeWidget
+      factoryId="native_medium_rectangle"
+      readyAd={ad}
+      width={EXIT_NATIVE_SIZE.width}
+      height={EXIT_NATIVE_SIZE.height}
+      bareStyle
+      requestOptions={{ adChoicesPlacement: 'topRight' }}
+      // a ready ad makes no request, so it never fails here
+      onFailed={() => undefined}
+    />
+  );
+}
+
+/** The preloaded 300 by 250 AdMob banner: the host's overlay is shown while this box is. */
+export function AdmobExitBanner({ ad }: { readonly ad: AdMobViewAd }) {
+  useEffect(() => {
+    ad.resume?.();
+    return () => ad.hide?.();
+  }, [ad]);
+  return <div className="exit-host-ad" data-admob="banner" />;
 }
