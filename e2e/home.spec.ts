@@ -47,15 +47,38 @@ test('the four tab places follow taps and swipes and keep their pages', async ({
   await expect(page.getByTestId('VocabularyTab')).toHaveCount(1);
 });
 
-test('back at the root warns once, and a second back within 2 s leaves the app', async ({ page }) => {
+test('back at the root opens the exit dialog: without an ad the question; a tap outside stays, exit leaves the app', async ({ page }) => {
   await page.goto('about:blank');
   await openApp(page);
   await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
   await expect(page.getByRole('tab')).toHaveCount(4);
 
   await page.goBack();
+  const dialog = page.getByTestId('exit-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('قصد خروج از اپ را دارید؟')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByTestId('app-dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'خروج' }).click();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('offline, back at the root warns once, and a second back within 2 s leaves the app', async ({ page, context }) => {
+  await page.goto('about:blank');
+  await openApp(page);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+  await expect(page.getByRole('tab')).toHaveCount(4);
+  await context.setOffline(true);
+
+  await page.goBack();
   await expect(page.getByText('برای خروج، مجدد بازگشت را بزنید')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
 
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
@@ -75,11 +98,11 @@ test('back with the drawer open closes the drawer and stays in the app', async (
   await page.goBack();
   await expect(drawer).toBeHidden();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByText('برای خروج، مجدد بازگشت را بزنید')).toBeHidden();
+  await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
 
   // the drawer took that press: the next one is the first at the root
   await page.goBack();
-  await expect(page.getByText('برای خروج، مجدد بازگشت را بزنید')).toBeVisible();
+  await expect(page.getByTestId('exit-dialog')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 });
 

@@ -62,7 +62,8 @@ describe('interstitial gate without an ad network', () => {
 });
 
 describe('back at the home screen', () => {
-  it('closes a dialog first, goes back inside the app, else warns, and leaves on a second press within 2 s', () => {
+  it('closes a dialog first, goes back inside the app, else (offline) warns, and leaves on a second press within 2 s', () => {
+    GlobalState.isInternetConnected = false;
     const exit = vi.fn();
     setBackButton({ onBack: () => () => undefined, exitApp: exit });
     let canGoBack = true;

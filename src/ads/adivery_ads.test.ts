@@ -32,7 +32,12 @@ describe('AdiveryManager start', () => {
     await vi.advanceTimersByTimeAsync(399);
     expect(p.adivery.calls).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(p.adivery.calls.slice(2)).toEqual([`prepareInterstitialAd ${INTERSTITIAL}`, `prepareAppOpenAd ${APP_OPEN}`]);
+    // ...and then the exit dialog's back-native ad.
+    expect(p.adivery.calls.slice(2)).toEqual([
+      `prepareInterstitialAd ${INTERSTITIAL}`,
+      `prepareAppOpenAd ${APP_OPEN}`,
+      `createNativeAd ${AdiveryManager.adiveryBackBannerNativeId}`,
+    ]);
   });
 
   it.each([

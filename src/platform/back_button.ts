@@ -38,8 +38,9 @@ function browserBackButton(): BackButton {
   return {
     onBack(handler) {
       if (!(history.state as { appBackGuard?: boolean } | null)?.appBackGuard) history.pushState(GUARD, '');
-      const onPop = () => {
-        if (leaving) return;
+      const onPop = (event: PopStateEvent) => {
+        // A popstate that a script raised to make the router read a new address is no back press.
+        if (leaving || !event.isTrusted) return;
         history.pushState(GUARD, '');
         handler();
       };
