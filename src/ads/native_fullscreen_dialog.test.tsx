@@ -116,8 +116,7 @@ describe('native full-screen dialog', () => {
     ['file:', 'file:///etc/hosts'],
     ['no address', 'not a url'],
   ])('an ad picture given as %s is not loaded; an http one is', async (_kind, url) => {
-    const driven = drivenAd();
-    await open(false, { ...driven, content: { ...driven.content, mediaUrl: url, iconUrl: MEDIA } });
+    await open(false, { ...drivenAd(), content: { headline: 'Tarnelo Pro', mediaUrl: url, iconUrl: MEDIA } });
     const pictures = [...document.querySelectorAll<HTMLImageElement>('.native-fullscreen-drawn img')].map((img) => img.src);
     expect(pictures).toEqual([MEDIA]);
     expect(document.querySelector('.native-fullscreen-media img')).toBeNull();
