@@ -205,15 +205,19 @@ describe('gate: the action', () => {
     }
   });
 
-  it('a screen closed before the ad event gets no action; one still open does', async () => {
+  it.each([
+    ['closed', false, 0],
+    ['still open', true, 1],
+  ])('a screen %s when the ad event comes gets the action %i time(s)', async (_name, open, calls) => {
     await start();
     const ad = await loadedInterstitial();
     const screen = splashContext(true);
     const action = vi.fn();
     await showInterstitialAdsAction(60, 'Homophones_Exit', 40, { action, context: screen });
-    screen.mounted = false;
-    ad.shown();
     expect(action).not.toHaveBeenCalled();
+    screen.mounted = open;
+    ad.shown();
+    expect(action).toHaveBeenCalledTimes(calls);
   });
 
   it('an error inside the gate is logged and the action still runs once', async () => {
