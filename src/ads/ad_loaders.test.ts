@@ -112,6 +112,31 @@ describe('adaptive banner', () => {
     expect(p.admob.banners[1]!.disposed).toBe(false);
   });
 
+  it('a request overtaken by a turn, or outlived by its view, is released and never shown', async () => {
+    p = await adProcess();
+    const { loader, events } = banner();
+    loader.orientationSeen('portrait');
+    await settle();
+    loader.orientationSeen('landscape'); // the portrait request has not answered yet
+    await settle();
+    expect(p.admob.banners[0]!.disposed).toBe(true);
+    loadView(p.admob.banners[0]); // its late answer
+    expect(loader.view.value.shown).toBeUndefined();
+    expect(events).toEqual([]);
+    loadView(p.admob.banners[1]);
+    expect(events).toEqual(['loaded']);
+    // a turn once a banner is up: the one on screen stays until the new one loads
+    loader.orientationSeen('portrait');
+    await settle();
+    expect(p.admob.banners[1]!.disposed).toBe(false);
+    // the view goes before the new size answers: that answer is released, not shown
+    loader.dispose();
+    expect(p.admob.banners[1]!.disposed).toBe(true);
+    loadView(p.admob.banners[2]);
+    expect(p.admob.banners[2]!.disposed).toBe(true);
+    expect(events).toEqual(['loaded']);
+  });
+
   it('hides the host overlay while the slot is hidden and resumes it when shown', async () => {
     p = await adProcess();
     const { loader } = banner();

@@ -16,6 +16,13 @@ export const AdState = {
   markFullScreenAdNow(nowMs?: number): void {
     lastFullScreenAdMicros = nowMs === undefined ? adRuntime().nowMicros() : Math.trunc(nowMs * 1000);
   },
+  /**
+   * Takes back the stamp `mark` of a show that failed, back to `previous`; a stamp made
+   * since by another ad stays.
+   */
+  revertFullScreenAdMark(mark: number | undefined, previous: number | undefined): void {
+    if (lastFullScreenAdMicros === mark) lastFullScreenAdMicros = previous;
+  },
   /** Whole seconds since the last full-screen ad, truncated toward zero; none before the first. */
   secondsSinceLastFullScreenAd(nowMs?: number): number | undefined {
     if (lastFullScreenAdMicros === undefined) return undefined;

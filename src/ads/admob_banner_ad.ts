@@ -63,6 +63,10 @@ export class AdaptiveBannerLoader {
     }
     this.view.value = { ...this.view.value, size };
     const request: BannerRequest = { serial: ++this.serial, ad: undefined, loaded: false, released: false };
+    // A request still loading for the old size has no say any more: the host would show
+    // it over the page once loaded, and nothing would release it.
+    const superseded = this.current;
+    if (superseded && superseded.ad !== this.view.value.shown?.ad) this.release(superseded);
     this.current = request;
     if (!this.adShown) this.timeout.start(BANNER_TIMEOUT_SECONDS * 1000, () => this.onTimeout(request));
     request.ad = adMobAds().loadBanner(

@@ -182,15 +182,42 @@ describe('gate: the action', () => {
     expect(p.logs.lines()).toContain(line(LogColor.red, 'Admob FailedToShow in Home: 0'));
   });
 
-  it('a screen closed before the ad event gets no action; one still open does', async () => {
+  it.each([
+    ['the first ad of the run', undefined],
+    ['an ad 120 s before', 120_000],
+  ])('a show that fails or throws counts as no ad: after %s the pacing time stays', async (_name, before) => {
+    for (const how of ['event', 'throw'] as const) {
+      await start();
+      if (before !== undefined) {
+        adShownBefore(before);
+        p.runtime.draws.push(0);
+      }
+      const previous = lastTime();
+      const ad = await loadedInterstitial();
+      if (how === 'throw') ad.showError = new Error('plugin gone');
+      const action = vi.fn();
+      await showInterstitialAdsAction(60, 'Home', 40, { action });
+      if (how === 'event') ad.failToShow(3);
+      await settle();
+      expect(action).toHaveBeenCalledTimes(1);
+      expect(lastTime()).toBe(previous);
+      p.end();
+    }
+  });
+
+  it.each([
+    ['closed', false, 0],
+    ['still open', true, 1],
+  ])('a screen %s when the ad event comes gets the action %i time(s)', async (_name, open, calls) => {
     await start();
     const ad = await loadedInterstitial();
     const screen = splashContext(true);
     const action = vi.fn();
     await showInterstitialAdsAction(60, 'Homophones_Exit', 40, { action, context: screen });
-    screen.mounted = false;
-    ad.shown();
     expect(action).not.toHaveBeenCalled();
+    screen.mounted = open;
+    ad.shown();
+    expect(action).toHaveBeenCalledTimes(calls);
   });
 
   it('an error inside the gate is logged and the action still runs once', async () => {

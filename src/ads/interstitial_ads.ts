@@ -46,13 +46,11 @@ export async function runInterstitialGate(
       await persianFallback(executeAction);
       return;
     }
+    // Each start stamps the pacing time itself, before its show can report anything.
     const started = GlobalState.nativeInterstitialState
       ? startNative(executeAction) || startInterstitial(placeName, executeAction)
       : startInterstitial(placeName, executeAction) || startNative(executeAction);
-    if (started) {
-      recordAdShowTime();
-      return;
-    }
+    if (started) return;
     await persianFallback(executeAction);
   } catch (e) {
     logEx(`Error in Ad Action: ${String(e)}`, { color: LogColor.red });
@@ -68,6 +66,7 @@ async function persianFallback(executeAction: () => void): Promise<void> {
 function startNative(executeAction: () => void): boolean {
   const manager = NativeInterstitialAdManager.instance;
   if (!manager.hasAdToShow) return false;
+  recordAdShowTime();
   void manager.showAd(executeAction);
   return true;
 }
@@ -75,9 +74,14 @@ function startNative(executeAction: () => void): boolean {
 function startInterstitial(placeName: string, executeAction: () => void): boolean {
   const manager = InterstitialAdManager.instance;
   if (!manager.isAdLoaded) return false;
+  const previous = AdState.lastFullScreenAdTime;
+  recordAdShowTime();
+  const mark = AdState.lastFullScreenAdTime;
   void manager.showAd({
     onAdClicked: () => logEx(`Admob clicked in ${placeName}`, { color: LogColor.yellow }),
     onAdFailedToShowFullScreenContent: (error) => {
+      // Nothing was shown: the pacing goes on from the last ad that was.
+      AdState.revertFullScreenAdMark(mark, previous);
       logEx(`Admob FailedToShow in ${placeName}: ${error.code}`, { color: LogColor.red });
       executeAction();
     },

@@ -11,11 +11,8 @@ import { openNativeFullscreenDialog } from './native_fullscreen_dialog';
 import { shot } from '../../test/screenshots';
 import { TestFrame } from '../../test/test_frame';
 
-const MEDIA =
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180"><rect width="320" height="180" fill="#3F51B5"/><circle cx="160" cy="90" r="50" fill="#FFC107"/></svg>',
-  );
+/** A picture the test's own web server serves over http. */
+const MEDIA = new URL('/assets/icon/icon.png', location.origin).href;
 
 function drivenAd(): AdMobViewAd & { disposed: boolean } {
   return {
@@ -111,6 +108,18 @@ describe('native full-screen dialog', () => {
     await closeButton().click();
     await d.done;
     await expect.element(page.getByTestId('native-fullscreen-dialog')).not.toBeInTheDocument();
+  });
+
+  test.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['data:', 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>'],
+    ['file:', 'file:///etc/hosts'],
+    ['no address', 'not a url'],
+  ])('an ad picture given as %s is not loaded; an http one is', async (_kind, url) => {
+    await open(false, { ...drivenAd(), content: { headline: 'Tarnelo Pro', mediaUrl: url, iconUrl: MEDIA } });
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('.native-fullscreen-drawn img')].map((img) => img.src);
+    expect(pictures).toEqual([MEDIA]);
+    expect(document.querySelector('.native-fullscreen-media img')).toBeNull();
   });
 
   test('the light and dark options colour the drawn ad', async () => {

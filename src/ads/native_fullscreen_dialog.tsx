@@ -8,6 +8,7 @@ import type { AdMobViewAd } from '../platform/ads/admob_ads';
 import type { AppOverlay, DialogScope } from '../utils/ui/overlay_service';
 import { dontShowAppOpeninPage } from './ad_hooks';
 import { adRuntime, type TimerHandle } from './ad_runtime';
+import { safeImageUrl } from './persian_native_ads';
 
 export const NATIVE_FULLSCREEN_COUNTDOWN_SECONDS = 3;
 const TICK_MS = 1000;
@@ -104,6 +105,9 @@ const text = (value: unknown, fallback: string): string => (typeof value === 'st
 function DrawnAd({ ad, options }: { readonly ad: AdMobViewAd; readonly options: Readonly<Record<string, unknown>> }) {
   const content = ad.content;
   const cta = text(content?.callToAction, text(options.defaultCtaText, 'Install'));
+  // The ad's pictures are outside input: only http(s) addresses are loaded.
+  const media = safeImageUrl(content?.mediaUrl);
+  const icon = safeImageUrl(content?.iconUrl);
   return (
     <div
       className="native-fullscreen-ad native-fullscreen-drawn"
@@ -117,11 +121,11 @@ function DrawnAd({ ad, options }: { readonly ad: AdMobViewAd; readonly options: 
         {text(options.badgeText, 'Ad')}
       </span>
       <div className="native-fullscreen-media" data-testid="native-fullscreen-media">
-        {content?.mediaUrl ? <img src={content.mediaUrl} alt="" /> : null}
+        {media ? <img src={media} alt="" referrerPolicy="no-referrer" /> : null}
       </div>
       <div className="native-fullscreen-texts">
-        {content?.iconUrl ? (
-          <img className="native-fullscreen-icon" src={content.iconUrl} alt="" style={{ borderRadius: Number(options.iconCornerRadius ?? 12) }} />
+        {icon ? (
+          <img className="native-fullscreen-icon" src={icon} alt="" referrerPolicy="no-referrer" style={{ borderRadius: Number(options.iconCornerRadius ?? 12) }} />
         ) : null}
         <h2 className="native-fullscreen-headline" style={{ color: text(options.headlineColor, '#000000') }}>
           {content?.headline ?? ''}

@@ -132,10 +132,16 @@ describe('TapsellManager show', () => {
     expect(requests()).toBe(4);
   });
 
-  it('a show call that throws is logged', async () => {
+  it('a show call that throws is logged, and the taken ad is replaced 1 s later like after a failed show', async () => {
     await held();
     p.tapsell.failing.set('showInterstitialAd', new Error('activity gone'));
     await tapsell().showInterstitialAd();
     expect(p.logs.lines()).toContain(line(LogColor.red, '❌ Tapsell Interstitial Show Error: Error: activity gone'));
+    expect(tapsell().interstitialResponseId).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(requests()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests()).toBe(2);
+    expect(tapsell().interstitialResponseId).toBe('r-2');
   });
 });

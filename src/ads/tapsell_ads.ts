@@ -81,13 +81,19 @@ export class TapsellManager {
         onAdClosed: () => this.reloadTimer.start(TAPSELL_RELOAD_AFTER_CLOSE_MS, () => void this.loadInterstitialAd()),
         onAdFailed: (message) => {
           logEx(`❌ Tapsell Interstitial Error: ${message}`, { color: LogColor.red });
-          if (this.retryScheduled) return;
-          this.retryScheduled = true;
-          this.retryTimer.start(TAPSELL_RETRY_AFTER_FAILURE_MS, () => void this.loadInterstitialAd());
+          this.reloadAfterFailedShow();
         },
       });
     } catch (e) {
       logEx(`❌ Tapsell Interstitial Show Error: ${String(e)}`, { color: LogColor.red });
+      // The ad was taken: without a reload the run would have no Tapsell interstitial left.
+      this.reloadAfterFailedShow();
     }
+  }
+
+  private reloadAfterFailedShow(): void {
+    if (this.retryScheduled) return;
+    this.retryScheduled = true;
+    this.retryTimer.start(TAPSELL_RETRY_AFTER_FAILURE_MS, () => void this.loadInterstitialAd());
   }
 }
