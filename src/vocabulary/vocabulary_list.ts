@@ -10,7 +10,7 @@ import { cell } from './reference_rows';
 import { KEYED_NAMES } from './resolve_keyed_localization';
 
 /** A word of the list: its database row with "Fav" 1 or 0. */
-export type WordRow = Readonly<Record<string, unknown>> & { readonly Fav: number };
+export type WordRow = VocabRow & { readonly Fav: number };
 
 export const FAVORITES_ENGLISH_NAME = 'Favorites';
 

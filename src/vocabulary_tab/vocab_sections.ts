@@ -2,7 +2,7 @@
 // card looks. Plain functions over the category list, so the page can sort again on every
 // rebuild from the one list it read.
 import { PersianTexts } from '../l10n/persian_texts';
-import type { AppLocalizations, MessageKey } from '../l10n/generated/app_localizations';
+import type { AppTexts, MessageKey } from '../l10n/generated/app_localizations';
 import {
   VOCAB_CARD_TESTS,
   VOCAB_FALLBACK_SUBTITLE,
@@ -211,7 +211,7 @@ function infoOf(test: number, name: string): CardInfo | undefined {
   }
 }
 
-export const infoTextOf = (info: CardInfo, l10n: AppLocalizations): string =>
+export const infoTextOf = (info: CardInfo, l10n: AppTexts): string =>
   'key' in info.text ? l10n[info.text.key] : info.text.text;
 
 const PROMOTION_LOOKS: Readonly<Record<string, CardLook>> = {
