@@ -18,7 +18,14 @@ const logError = (e: unknown): void => {
   logEx(`StackTrace: ${errorParts(e).stackTrace ?? ''}`, { color: LogColor.red });
 };
 
-export function SynonymSearch(props: { readonly context: ScreenContext; readonly onPanelCloser: (close: () => void) => void }) {
+export interface PanelClosers {
+  /** A tap on the page outside a control: the panel closes and the box loses the focus. */
+  readonly tapOutside: () => void;
+  /** A scroll starts: the panel closes. */
+  readonly scroll: () => void;
+}
+
+export function SynonymSearch(props: { readonly context: ScreenContext; readonly onPanelClosers: (closers: PanelClosers) => void }) {
   const { context } = props;
   const l10n = ThemeExt.l10n(context);
   const [text, setText] = useState('');
@@ -33,7 +40,9 @@ export function SynonymSearch(props: { readonly context: ScreenContext; readonly
     hideOverlay();
     input.current?.blur();
   };
-  useEffect(() => props.onPanelCloser(blurAndHide));
+  useEffect(() => {
+    props.onPanelClosers({ tapOutside: blurAndHide, scroll: hideOverlay });
+  });
 
   const runSearch = async (q: string) => {
     try {

@@ -16,7 +16,7 @@ import { VocabularyRoutes, wordListPath } from '../vocabulary/vocabulary_routes'
 import { PersianTexts } from '../l10n/persian_texts';
 import { TapGuard, handleAppClick, openBaleChannel, openLanguageLearning, openTelegramChannel } from './hub_actions';
 import { navigateToScreenScale } from './navigate_scale';
-import { SynonymSearch } from './synonym_search_box';
+import { SynonymSearch, type PanelClosers } from './synonym_search_box';
 import { VocabHubItems, buildSections, cardLook, infoTextOf, type VocabSection } from './vocab_sections';
 import { iconOf } from './vocab_icons';
 import './vocabulary_tab.css';
@@ -172,18 +172,18 @@ function CategoryCard(props: {
       <button type="button" className="vocab-card-tap" onClick={() => props.onTap(name)} aria-label={title}>
         {look.banner && <img className="vocab-banner-image" src={look.banner} alt="" />}
         {look.banner && <span className="vocab-banner-shade" />}
-        <span className="vocab-card-line" dir="ltr">
-          <IonIcon className="vocab-chevron" icon={rtl ? chevronBack : chevronForward} aria-hidden />
-          <span className="vocab-card-texts">
-            <span className="vocab-card-title">{title}</span>
-            <span className="vocab-card-subtitle">{look.subtitle}</span>
-            <span className="vocab-card-label">{l10n[look.label]}</span>
-          </span>
+        <span className="vocab-card-line">
           {!look.banner && (
             <span className="vocab-card-tile">
               <IonIcon icon={iconOf(look.icon)} aria-hidden />
             </span>
           )}
+          <span className="vocab-card-texts" dir="ltr">
+            <span className="vocab-card-title">{title}</span>
+            <span className="vocab-card-subtitle">{look.subtitle}</span>
+            <span className="vocab-card-label">{l10n[look.label]}</span>
+          </span>
+          <IonIcon className="vocab-chevron" icon={rtl ? chevronBack : chevronForward} aria-hidden />
         </span>
       </button>
       {look.info && (
@@ -223,7 +223,7 @@ export function VocabularyTab() {
   const l10n = ThemeExt.l10n(context);
   const { read, retry } = useCategories(context);
   const guard = useRef(new TapGuard()).current;
-  const closePanel = useRef<() => void>(() => undefined);
+  const closePanel = useRef<PanelClosers>({ tapOutside: () => undefined, scroll: () => undefined });
   const rtl = isRTLLanguage();
 
   const onTap = useCallback(
@@ -273,15 +273,15 @@ export function VocabularyTab() {
       className="vocab-tab"
       data-testid="VocabularyTab"
       dir={rtl ? 'rtl' : 'ltr'}
-      onScroll={() => closePanel.current()}
+      onScroll={() => closePanel.current.scroll()}
       onClick={(e) => {
-        if (e.target === e.currentTarget || (e.target as HTMLElement).classList.contains('vocab-sections')) closePanel.current();
+        if (e.target === e.currentTarget || (e.target as HTMLElement).classList.contains('vocab-sections')) closePanel.current.tapOutside();
       }}
     >
-      <SynonymSearch context={context} onPanelCloser={(close) => (closePanel.current = close)} />
+      <SynonymSearch context={context} onPanelClosers={(closers) => (closePanel.current = closers)} />
       <div className="vocab-sections">
         {sections.map((section) => (
-          <SectionRow key={section.name} section={section} onTap={onTap} onScrollStart={() => closePanel.current()} context={context} />
+          <SectionRow key={section.name} section={section} onTap={onTap} onScrollStart={() => closePanel.current.scroll()} context={context} />
         ))}
       </div>
     </div>
