@@ -11,6 +11,7 @@ import { shareAppText } from '../utils/support/share_app';
 import type { ScreenContext } from '../utils/ui/overlay_service';
 import { ThemeExt } from '../utils/ui/theme_ext';
 import { speakEnglish } from '../vocabulary/reference_card_parts';
+import './vocabulary_tab.css';
 import { SearchSequence, searchSynonyms, webSearchLink, wordCopyText, wordShareText, type GroupedWordResult } from './synonym_search';
 
 const logError = (e: unknown): void => {
