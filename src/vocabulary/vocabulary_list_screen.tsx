@@ -52,7 +52,8 @@ export interface VocabularyListScreenProps extends ScreenProps {
 /** The screen as a route: the category comes from the address's query. */
 export function RoutedVocabularyListScreen() {
   const category = new URLSearchParams(useLocation().search).get('category') ?? '';
-  return <VocabularyListScreen category={category} />;
+  // The router may keep the page of this path for the next category: a new category is a new screen.
+  return <VocabularyListScreen key={category} category={category} />;
 }
 
 export function VocabularyListScreen(props: VocabularyListScreenProps) {
