@@ -207,7 +207,8 @@ export function Homepage() {
     // position: that is no scroll of the user's, and toggling on it would flap the bar.
     const height = lastClientHeight.current.get(target);
     lastClientHeight.current.set(target, target.clientHeight);
-    if (delta === undefined && height !== undefined && height !== target.clientHeight) return;
+    const atEnd = target.scrollTop + target.clientHeight >= target.scrollHeight - 1;
+    if (delta === undefined && atEnd && height !== undefined && height !== target.clientHeight) return;
     // A scroll the user starts in a page's outermost scroll view closes the keyboard.
     if (gesture.current.active && !gesture.current.keyboardClosed && isOutermostScroller(target)) {
       gesture.current.keyboardClosed = true;
