@@ -11,7 +11,11 @@ import { shot } from '../../test/screenshots';
 import { VocabularyRoutes, wordListPath } from '../vocabulary/vocabulary_routes';
 import { SCALE_TRANSITION } from './navigate_scale';
 import { VocabHubItems, VocabSectionNames } from './vocab_sections';
-import { DATABASE_WAIT_MS, VocabularyTab } from './vocabulary_tab';
+import { DATABASE_WAIT_MS, MessengerChooserTexts, VocabularyTab } from './vocabulary_tab';
+import { BALE_PACKAGE, TELEGRAM_PACKAGE } from './hub_actions';
+import { RecordingUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
+import { setInstalledApps } from '../platform/launcher';
+import { GetKeys } from '../utils/config/getkeys';
 
 let kit: ScreenKit;
 let pushed: string[];
@@ -119,6 +123,42 @@ describe('the vocabulary hub', () => {
     expect(dialog.element().querySelector('h2')!.textContent).toBe('هم‌آیندها');
     await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
+  });
+});
+
+describe('the ad item and the language channel', () => {
+  it.each([
+    [true, true, 1],
+    [false, true, 0],
+    [true, false, 0],
+  ])('online %s, ads %s: %i ad place after cosmetics, taking no room while it has no ad', async (online, ads, places) => {
+    GlobalState.isInternetConnected = online;
+    GlobalState.showAds = ads;
+    await open();
+    const slots = document.querySelectorAll<HTMLElement>(`[data-name="${VocabSectionNames.topical}"] .vocab-ad-card`);
+    expect(slots).toHaveLength(places);
+    for (const slot of slots) {
+      expect(slot.previousElementSibling?.getAttribute('data-name')).toBe(C.cosmetics);
+      expect(slot.getBoundingClientRect().width).toBe(0);
+    }
+  });
+
+  it('asks which messenger when both are installed, and opens the one chosen', async () => {
+    const urls = new RecordingUrlLauncher({ schemes: ['tg'] });
+    setUrlLauncher(urls);
+    setInstalledApps({ isInstalled: async (p) => p === TELEGRAM_PACKAGE || p === BALE_PACKAGE });
+    try {
+      await open();
+      document.querySelector<HTMLButtonElement>(`[data-name="${VocabHubItems.languageLearning}"] .vocab-card-tap`)!.click();
+      const dialog = page.getByTestId('vocab-messenger-dialog');
+      await expect.element(dialog.getByText(MessengerChooserTexts.title)).toBeVisible();
+      await dialog.getByRole('button', { name: MessengerChooserTexts.telegram }).click();
+      await expect.element(dialog).not.toBeInTheDocument();
+      await expect.poll(() => urls.calls.map((c) => c.url)).toEqual([`tg://resolve?domain=${GetKeys.getString('telegramchanell')}`]);
+    } finally {
+      setUrlLauncher(undefined);
+      setInstalledApps(undefined);
+    }
   });
 });
 
