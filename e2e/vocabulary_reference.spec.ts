@@ -24,19 +24,28 @@ async function prepare(page: Page) {
     spoken.push(new URL(route.request().url()).searchParams.get('q') ?? '');
     return route.fulfill({ status: 503, headers: CORS, body: '' });
   });
-  // Every start goes through the splash, so the test page is reached from inside the app.
+  // Every start goes through the splash; the screens open from the vocabulary tab's cards.
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 15_000 });
-  await page.evaluate(() => {
-    history.pushState(null, '', '/vocabulary_test');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await expect(page.getByRole('button', { name: '/collocations' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('tab').nth(2).click();
+  await expect(hubCard(page, '/collocations')).toBeVisible({ timeout: 15_000 });
   return { translated, spoken };
 }
 
+// The hub's card of each screen, by its title.
+const HUB_TITLES: Record<string, string> = {
+  '/collocations': 'هم‌آیندها',
+  '/homophones': 'کلمات هم‌آوا',
+  '/phrasal_verbs': 'افعال عبارتی',
+  '/irregular_verbs': 'افعال بی‌قاعده',
+};
+const hubCard = (page: Page, path: string) =>
+  page.getByTestId('VocabularyTab').getByRole('button', { name: HUB_TITLES[path], exact: true });
+
 async function openScreen(page: Page, path: string) {
-  await page.getByRole('button', { name: path }).click();
+  const card = hubCard(page, path);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
   // The page is painted, not only in the document: its transition has ended.
   const shown = page.locator('.ion-page:not(.ion-page-hidden):has(> .ref-screen)');
   await expect(shown).toHaveCount(1);
@@ -109,7 +118,7 @@ test('collocations: scroll, search, speak, translate, copy, share and back', asy
 
   await page.getByRole('button', { name: 'بستن' }).click();
   await back(page);
-  await expect(page).toHaveURL(/\/vocabulary_test$/);
+  await expect(page).toHaveURL(/\/home$/);
   await page.screenshot({ path: 'screenshots/e2e-after-back.png' });
 });
 
@@ -124,7 +133,7 @@ test('homophones, phrasal verbs and irregular verbs open, scroll and go back', a
   await expect.poll(() => spoken.length).toBe(1);
   await page.screenshot({ path: 'screenshots/e2e-homophones.png' });
   await back(page);
-  await expect(page).toHaveURL(/\/vocabulary_test$/);
+  await expect(page).toHaveURL(/\/home$/);
 
   await openScreen(page, '/phrasal_verbs');
   await expect(page.getByRole('heading', { name: 'افعال عبارتی (Phrasal Verbs)' })).toBeVisible();
@@ -134,7 +143,7 @@ test('homophones, phrasal verbs and irregular verbs open, scroll and go back', a
   expect(translated).toHaveLength(1);
   await scrollToEnd(page);
   await back(page);
-  await expect(page).toHaveURL(/\/vocabulary_test$/);
+  await expect(page).toHaveURL(/\/home$/);
 
   await openScreen(page, '/irregular_verbs');
   await expect(page.getByRole('heading', { name: 'افعال بی‌قاعده (Irregular Verbs)' })).toBeVisible();
@@ -145,5 +154,5 @@ test('homophones, phrasal verbs and irregular verbs open, scroll and go back', a
   await expect.poll(() => spoken.length).toBe(2);
   await page.screenshot({ path: 'screenshots/e2e-irregular-verbs.png' });
   await back(page);
-  await expect(page).toHaveURL(/\/vocabulary_test$/);
+  await expect(page).toHaveURL(/\/home$/);
 });

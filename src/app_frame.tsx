@@ -11,7 +11,7 @@ import { Splash } from './splash/splash_screen';
 import { Homepage } from './homepage/homepage';
 import type { PageTransition } from './utils/navigator_key';
 import { ZORVEL_AD_PATH, ZorvelAdRoute } from './ads/zorvel_ad_route';
-import { VOCABULARY_SCREENS, VocabularyRoutes, VocabularyTestIndex } from './vocabulary/vocabulary_routes';
+import { VOCABULARY_SCREENS } from './vocabulary/vocabulary_routes';
 
 setupIonicReact({ mode: 'md' });
 // The frame's <ion-app> is already in the page; defining it upgrades that element in place
@@ -23,6 +23,7 @@ function transitionAnimation(transition: PageTransition | undefined): AnimationB
   if (!transition) return undefined;
   return (_base, opts: { enteringEl: Element; leavingEl?: Element }) => {
     const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
+    if (transition.kind === 'fadeScale') entering.fromTo('transform', 'scale(0.85)', 'scale(1)');
     const root = createAnimation().duration(transition.durationMs).easing(transition.easing).addAnimation(entering);
     if (opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '1'));
     return root;
@@ -101,7 +102,6 @@ export function AppRoutes({ rtl, entering }: AppRoutesProps) {
             }
           />
         ))}
-        <Route path={VocabularyRoutes.testIndex} element={<VocabularyTestIndex />} />
       </IonRouterOutlet>
     </IonReactRouter>
   );

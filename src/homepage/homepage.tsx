@@ -124,6 +124,7 @@ export function Homepage() {
   const currentTabIndex = useRef(0);
   const pager = useRef<HTMLDivElement>(null);
   const lastScrollTop = useRef(new WeakMap<EventTarget, number>());
+  const lastClientHeight = useRef(new WeakMap<EventTarget, number>());
   const gesture = useRef({ active: false, keyboardClosed: false });
   const inset = useKeyboardInset();
 
@@ -202,6 +203,12 @@ export function Homepage() {
     const previous = lastScrollTop.current.get(target);
     lastScrollTop.current.set(target, scrollTop);
     if (delta === undefined && previous === scrollTop) return; // a sideways scroll
+    // At the end of a page the bar's own move resizes the view and the browser moves the
+    // position: that is no scroll of the user's, and toggling on it would flap the bar.
+    const height = lastClientHeight.current.get(target);
+    lastClientHeight.current.set(target, target.clientHeight);
+    const atEnd = target.scrollTop + target.clientHeight >= target.scrollHeight - 1;
+    if (delta === undefined && atEnd && height !== undefined && height !== target.clientHeight) return;
     // A scroll the user starts in a page's outermost scroll view closes the keyboard.
     if (gesture.current.active && !gesture.current.keyboardClosed && isOutermostScroller(target)) {
       gesture.current.keyboardClosed = true;

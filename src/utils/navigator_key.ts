@@ -5,7 +5,8 @@ export interface PageTransition {
   /** Duration in milliseconds. */
   readonly durationMs: number;
   readonly easing: string;
-  readonly kind: 'fade';
+  /** fadeScale: also grows from 85 % to full size about its centre. */
+  readonly kind: 'fade' | 'fadeScale';
 }
 
 export interface NavigatorContext {

@@ -32,6 +32,8 @@ export const GOOGLE_TRANSLATE_WEB_ORIGIN = env('VITE_GOOGLE_TRANSLATE_WEB_ORIGIN
 export const MYMEMORY_API_HOST = env('VITE_MYMEMORY_API_HOST', 'https://api.mymemory.translated.net');
 /** Google's public text-to-speech web endpoint (GET /translate_tts), the online voice. */
 export const GOOGLE_TTS_HOST = env('VITE_GOOGLE_TTS_HOST', 'https://translate.google.com');
+/** Google's web search, opened from the vocabulary word cards. VITE_GOOGLE_SEARCH_HOST */
+export const GOOGLE_SEARCH_HOST = env('VITE_GOOGLE_SEARCH_HOST', 'https://www.google.com');
 
 /** Where the browser build downloads its offline translation models. VITE_OFFLINE_MODEL_HOST */
 export const OFFLINE_MODEL_HOST = env('VITE_OFFLINE_MODEL_HOST', 'https://huggingface.co');

@@ -15,7 +15,7 @@ export const FAVORITE_RED = '#F44336';
 const FAVORITE_TOAST_MS = 2000;
 
 /** A heart in the favourite red, drawn from the icon's shape. */
-function heartIcon(filled: boolean): ReactNode {
+export function heartIcon(filled: boolean): ReactNode {
   const url = `url("${filled ? heart : heartOutline}")`;
   return createElement('span', {
     'aria-hidden': true,
