@@ -80,7 +80,9 @@ export function ZorvelBannerAdWidget({ bannerAd }: { readonly bannerAd: ZorvelBa
     };
     function startTick() {
       stopTick();
-      if (!s.isVisible) return;
+      // A rotation answer that arrives after the app went to the background must not bring
+      // the tick back there: only the resume does.
+      if (!s.isVisible || !s.isAppInForeground) return;
       s.refreshTimer = setInterval(() => void tick(), ROTATION_TICK_MS);
     }
 
