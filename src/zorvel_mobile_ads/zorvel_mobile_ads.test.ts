@@ -70,6 +70,24 @@ describe('ZorvelMobileAds', () => {
       expect(shown).toHaveLength(1);
     });
 
+    it('reports "You must load the ad first" to a callback written as a class, on the callback itself', async () => {
+      ZorvelMobileAds.setInterstitialPresenter((_, ad) => shown.push(ad) > 0);
+      class Recorder implements ZorvelFullScreenContentCallback {
+        readonly failures: string[] = [];
+        onAdShowedFullScreenContent(): void {}
+        onAdDismissedFullScreenContent(): void {}
+        onAdClicked(): void {}
+        onAdDisplayTimeCompleted(): void {}
+        onAdFailedToShowFullScreenContent(message: string): void {
+          this.failures.push(message);
+        }
+      }
+      const recorder = new Recorder();
+      await expect(ZorvelMobileAds.instance.showInterstitialAd(mounted, recorder)).resolves.toBe(false);
+      expect(recorder.failures).toEqual(['You must load the ad first']);
+      expect(shown).toHaveLength(0);
+    });
+
     it('fails without showing for a screen that is gone, and keeps the ad', async () => {
       ZorvelMobileAds.setInterstitialPresenter((_, ad) => shown.push(ad) > 0);
       const ads = ZorvelMobileAds.instance;

@@ -87,7 +87,8 @@ export class ZorvelMobileAds {
       callback.onAdFailedToShowFullScreenContent(FULL_SCREEN_VIEW_MISSING);
       return false;
     }
-    const ad = this.repository.showInterstitialAd(callback.onAdFailedToShowFullScreenContent);
+    // Called on the callback itself: a callback written as a class keeps its `this`.
+    const ad = this.repository.showInterstitialAd((message) => callback.onAdFailedToShowFullScreenContent(message));
     if (!ad) return false;
     if (!presenter(context, ad, callback)) {
       this.environment.log(CONTEXT_NOT_AVAILABLE);
