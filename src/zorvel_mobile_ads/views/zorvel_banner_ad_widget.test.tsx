@@ -242,6 +242,30 @@ describe('banner rotation', () => {
     expect(bannerBox()).toBeNull();
     expect(group('standard').refreshCountdown).toBe(left);
   });
+
+  it('a hidden view stops its route check and its lifecycle observer while it stays on the page', async () => {
+    await f.server.set({ banners: { standard: [imageBanner('q1', 1), imageBanner('q2', 1)] }, media: { 'media/q1.svg': { text: svgPicture('#000') } } });
+    const banner = await load(BannerAdSize.standard);
+    await f.server.set({ banners: { standard: [] } });
+    const probe = f.host.topmostPageProbe.bind(f.host);
+    let checks = 0;
+    f.host.topmostPageProbe = () => {
+      const isTopmost = probe();
+      return () => {
+        checks += 1;
+        return isTopmost();
+      };
+    };
+    vi.useFakeTimers(VIEW_FAKE_TIMERS);
+    await show(banner);
+    await tick(1020);
+    expect(checks).toBeGreaterThan(0);
+    await expect.poll(() => document.querySelector('.zorvel-banner-hidden')).not.toBeNull();
+    const seen = checks;
+    await tick(5000);
+    expect(checks).toBe(seen);
+    expect(f.host.lifecycle.listenerCount).toBe(0);
+  });
 });
 
 describe('banner drawing and taps', () => {
