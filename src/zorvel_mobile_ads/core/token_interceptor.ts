@@ -17,6 +17,13 @@ import { replyObject, withHeader, ZorvelHttpError, type ApiReply, type ApiReques
 /** Matched exactly: a media path such as ".../author.png" still gets its token. */
 export const isTokenRequest = (path: string): boolean => path === AUTH_PATH || path === REFRESH_PATH;
 
+/**
+ * A refresh reply that turns the token down for good: a 4xx, but not a time-out (408) or
+ * "too many requests" (429), which say nothing about the token.
+ */
+const isRejection = (status: number | undefined): boolean =>
+  status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+
 export interface TokenInterceptorDeps {
   readonly store: ZorvelSecureStore;
   readonly log: (line: string) => void;
@@ -77,9 +84,7 @@ export class TokenInterceptor {
     } catch (e) {
       // A refresh token the server turns down will never work again: forget both tokens so
       // the client signs in afresh instead of failing every request for the rest of the run.
-      if (e instanceof ZorvelHttpError && e.status !== undefined && e.status >= 400 && e.status < 500) {
-        await this.forgetTokens();
-      }
+      if (e instanceof ZorvelHttpError && isRejection(e.status)) await this.forgetTokens();
       throw new Error(REFRESH_FAILED);
     }
     if (reply.status !== 200) throw new Error(REFRESH_FAILED);
