@@ -48,9 +48,11 @@ export class TokenInterceptor {
   constructor(private readonly deps: TokenInterceptorDeps) {}
 
   async beforeSend(request: ApiRequest, headers: Header[]): Promise<Header[]> {
+    // The token requests need no stored token, so a storage that can no longer be read (keys
+    // lost with a restore from backup) cannot keep the client from signing in afresh.
+    if (isTokenRequest(request.path)) return headers;
     const token = await this.deps.store.get(ACCESS_TOKEN_KEY);
-    if (token && !isTokenRequest(request.path)) return withHeader(headers, 'Authorization', `Bearer ${token}`);
-    return headers;
+    return token ? withHeader(headers, 'Authorization', `Bearer ${token}`) : headers;
   }
 
   async onFailure(
