@@ -87,6 +87,19 @@ describe('ZorvelAdsManager.loadInterstitialAd', () => {
     expect(f.server.to('GET', '/api/v1/interstitial_ad')).toHaveLength(1);
   });
 
+  it('a load while the client is not signed in leaves no load flag behind: the next load goes out', async () => {
+    await newProcess();
+    const manager = ZorvelAdsManager.instance;
+    await manager.loadInterstitialAd();
+    expect(manager.isLoading).toBe(false);
+    expect(f.server.to('GET', '/api/v1/interstitial_ad')).toHaveLength(0);
+    await ZorvelMobileAds.instance.init();
+    await manager.loadInterstitialAd();
+    expect(f.server.to('GET', '/api/v1/interstitial_ad')).toHaveLength(1);
+    expect(manager.isInterstitialReady).toBe(true);
+    expect(logs.lines()).not.toContain(line(LogColor.yellow, '⏳ Ad is already loading, skipping duplicate request'));
+  });
+
   it('loads nothing with ads off', async () => {
     await newProcess();
     GlobalState.showAds = false;

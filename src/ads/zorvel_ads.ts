@@ -50,10 +50,11 @@ export class ZorvelAdsManager {
     try {
       await this.requestInterstitial();
     } catch (e) {
-      // the client reports its own failures through the callback; anything else must not
-      // leave the load flag set for the rest of the run
-      this.isLoading = false;
       logEx(`❌ Zorvel Interstitial FailedToLoad: ${String(e)}`, { color: LogColor.red });
+    } finally {
+      // The load is over once the client answers: a client that was not signed in answers
+      // false without a callback, and that must not leave the flag set for the rest of the run.
+      this.isLoading = false;
     }
   }
 

@@ -84,6 +84,26 @@ describe('sign-in', () => {
     await g.close();
   });
 
+  it('signs in when the stored tokens can no longer be read, and works on with the new ones', async () => {
+    const unreadable = new Set(['accessToken', 'refreshToken']);
+    const get = f.tokens.get.bind(f.tokens);
+    const set = f.tokens.set.bind(f.tokens);
+    f.tokens.get = async (key) => {
+      if (unreadable.has(key)) throw new Error('the key of the stored value is gone');
+      return get(key);
+    };
+    f.tokens.set = async (key, value) => {
+      unreadable.delete(key);
+      await set(key, value);
+    };
+    expect(await repo.auth()).toBe(true);
+    f.server.banners.set('standard', [textualBanner('t1')]);
+    const { events, listener } = recordingListener();
+    expect(await repo.loadBannerAd('standard', listener)).toBeDefined();
+    expect(events).toEqual(['loaded t1']);
+    expect(f.server.to('GET', '/api/v2/banner_ad')[0]!.headers['authorization']).toBe('Bearer access-1');
+  });
+
   it('signs in afresh once, on the next request, after the server turned the refresh token down', async () => {
     await repo.auth();
     f.server.banners.set('standard', [textualBanner('t1')]);

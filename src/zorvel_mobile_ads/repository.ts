@@ -289,8 +289,15 @@ export class Repository {
     }
   }
 
-  /** Takes the preloaded ad for showing and reports its view without waiting. */
-  showInterstitialAd(onFailure: (message: string) => void): InterstitialEntity | undefined {
+  /**
+   * Takes the preloaded ad for showing and reports its view without waiting. With `present`,
+   * the view is reported only once it put the ad on screen; when it could not, the ad stays
+   * preloaded and undefined is returned.
+   */
+  showInterstitialAd(
+    onFailure: (message: string) => void,
+    present: (ad: InterstitialEntity) => boolean = () => true,
+  ): InterstitialEntity | undefined {
     const ad = this.preloadedInterstitial;
     if (!ad) {
       this.log(ADS_ERROR_PREFIX + LOAD_THE_AD_FIRST);
@@ -298,6 +305,10 @@ export class Repository {
       return undefined;
     }
     this.preloadedInterstitial = undefined;
+    if (!present(ad)) {
+      this.preloadedInterstitial ??= ad;
+      return undefined;
+    }
     void this.viewInterstitial(ad.id);
     return ad;
   }

@@ -70,6 +70,24 @@ describe('ZorvelMobileAds', () => {
       expect(shown).toHaveLength(1);
     });
 
+    it('reports "You must load the ad first" to a callback written as a class, on the callback itself', async () => {
+      ZorvelMobileAds.setInterstitialPresenter((_, ad) => shown.push(ad) > 0);
+      class Recorder implements ZorvelFullScreenContentCallback {
+        readonly failures: string[] = [];
+        onAdShowedFullScreenContent(): void {}
+        onAdDismissedFullScreenContent(): void {}
+        onAdClicked(): void {}
+        onAdDisplayTimeCompleted(): void {}
+        onAdFailedToShowFullScreenContent(message: string): void {
+          this.failures.push(message);
+        }
+      }
+      const recorder = new Recorder();
+      await expect(ZorvelMobileAds.instance.showInterstitialAd(mounted, recorder)).resolves.toBe(false);
+      expect(recorder.failures).toEqual(['You must load the ad first']);
+      expect(shown).toHaveLength(0);
+    });
+
     it('fails without showing for a screen that is gone, and keeps the ad', async () => {
       ZorvelMobileAds.setInterstitialPresenter((_, ad) => shown.push(ad) > 0);
       const ads = ZorvelMobileAds.instance;
@@ -79,6 +97,24 @@ describe('ZorvelMobileAds', () => {
       expect(events).toEqual(['failed The context is not available']);
       expect(ads.repository.preloadedInterstitial?.id).toBe('i1');
       expect(f.server.to('PATCH', '/api/v1/interstitial_ad/i1/view')).toHaveLength(0);
+    });
+
+    it('reports no view and keeps the ad when the page could not be pushed; the next show pushes it and reports once', async () => {
+      let canPush = false;
+      ZorvelMobileAds.setInterstitialPresenter((_, ad) => canPush && shown.push(ad) > 0);
+      const ads = ZorvelMobileAds.instance;
+      await ads.loadInterstitialAd({ onAdLoaded: () => undefined, onAdFailedToLoad: () => undefined });
+      const first = fullScreenCallback();
+      expect(await ads.showInterstitialAd(mounted, first.callback)).toBe(false);
+      expect(first.events).toEqual(['failed The context is not available']);
+      expect(ads.repository.preloadedInterstitial?.id).toBe('i1');
+      canPush = true;
+      const second = fullScreenCallback();
+      expect(await ads.showInterstitialAd(mounted, second.callback)).toBe(true);
+      expect(shown.map((ad) => ad.id)).toEqual(['i1']);
+      await f.server.received(f.server.requests.length + 1);
+      await vi.waitFor(() => expect(f.server.to('PATCH', '/api/v1/interstitial_ad/i1/view')).toHaveLength(1));
+      expect(f.server.to('PATCH', /view/)).toHaveLength(1);
     });
 
     it('says so while no full-screen page exists, keeping the ad and reporting no view', async () => {

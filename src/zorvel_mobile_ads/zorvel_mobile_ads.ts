@@ -87,13 +87,20 @@ export class ZorvelMobileAds {
       callback.onAdFailedToShowFullScreenContent(FULL_SCREEN_VIEW_MISSING);
       return false;
     }
-    const ad = this.repository.showInterstitialAd(callback.onAdFailedToShowFullScreenContent);
-    if (!ad) return false;
-    if (!presenter(context, ad, callback)) {
+    // A page that could not be pushed was never seen: no view is reported and the ad stays.
+    let pushFailed = false;
+    const ad = this.repository.showInterstitialAd(
+      // Called on the callback itself: a callback written as a class keeps its `this`.
+      (message) => callback.onAdFailedToShowFullScreenContent(message),
+      (taken) => {
+        pushFailed = !presenter(context, taken, callback);
+        return !pushFailed;
+      },
+    );
+    if (pushFailed) {
       this.environment.log(CONTEXT_NOT_AVAILABLE);
       callback.onAdFailedToShowFullScreenContent(CONTEXT_NOT_AVAILABLE);
-      return false;
     }
-    return true;
+    return ad !== undefined;
   }
 }

@@ -159,6 +159,21 @@ describe('401 handling', () => {
     expect(f.server.to('GET', '/api/v1/interstitial_ad').map((r) => r.headers['authorization'])).toEqual(['Bearer access-1', 'Bearer access-1']);
   });
 
+  it.each([
+    [400, true],
+    [403, true],
+    [408, false],
+    [429, false],
+  ])('a refresh answered with %i forgets the tokens: %s', async (status, forgotten) => {
+    await signIn();
+    f.server.expireAccessTokens();
+    f.server.script('POST', '/api/v1/auth/refresh', { status, json: {} });
+    await expect(api.getInterstitial()).rejects.toMatchObject({ status: 401 });
+    expect(f.tokens.data.has('refreshToken')).toBe(!forgotten);
+    expect(f.tokens.data.has('accessToken')).toBe(!forgotten);
+    expect(rejected).toBe(forgotten ? 1 : 0);
+  });
+
   it('fails with "No refresh token available" when none is stored, and never refreshes a token request', async () => {
     f.server.script('GET', '/api/v1/interstitial_ad', { status: 401, json: {} });
     await expect(api.getInterstitial()).rejects.toMatchObject({ status: 401 });

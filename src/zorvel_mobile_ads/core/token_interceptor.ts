@@ -17,6 +17,13 @@ import { replyObject, withHeader, ZorvelHttpError, type ApiReply, type ApiReques
 /** Matched exactly: a media path such as ".../author.png" still gets its token. */
 export const isTokenRequest = (path: string): boolean => path === AUTH_PATH || path === REFRESH_PATH;
 
+/**
+ * A refresh reply that turns the token down for good: a 4xx, but not a time-out (408) or
+ * "too many requests" (429), which say nothing about the token.
+ */
+const isRejection = (status: number | undefined): boolean =>
+  status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+
 export interface TokenInterceptorDeps {
   readonly store: ZorvelSecureStore;
   readonly log: (line: string) => void;
@@ -41,9 +48,11 @@ export class TokenInterceptor {
   constructor(private readonly deps: TokenInterceptorDeps) {}
 
   async beforeSend(request: ApiRequest, headers: Header[]): Promise<Header[]> {
+    // The token requests need no stored token, so a storage that can no longer be read (keys
+    // lost with a restore from backup) cannot keep the client from signing in afresh.
+    if (isTokenRequest(request.path)) return headers;
     const token = await this.deps.store.get(ACCESS_TOKEN_KEY);
-    if (token && !isTokenRequest(request.path)) return withHeader(headers, 'Authorization', `Bearer ${token}`);
-    return headers;
+    return token ? withHeader(headers, 'Authorization', `Bearer ${token}`) : headers;
   }
 
   async onFailure(
@@ -77,9 +86,7 @@ export class TokenInterceptor {
     } catch (e) {
       // A refresh token the server turns down will never work again: forget both tokens so
       // the client signs in afresh instead of failing every request for the rest of the run.
-      if (e instanceof ZorvelHttpError && e.status !== undefined && e.status >= 400 && e.status < 500) {
-        await this.forgetTokens();
-      }
+      if (e instanceof ZorvelHttpError && isRejection(e.status)) await this.forgetTokens();
       throw new Error(REFRESH_FAILED);
     }
     if (reply.status !== 200) throw new Error(REFRESH_FAILED);

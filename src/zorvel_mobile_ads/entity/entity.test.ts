@@ -54,6 +54,7 @@ describe('banner parse', () => {
     ['colour list not a list', { ...textual, bgColor: 0xffffffff }, '"bgColor" is not a list of colours'],
     ['colour list with a text', { ...textual, bgColor: [0xffffffff, '#fff'] }, '"bgColor" is not a colour'],
     ['text colour a text', { ...textual, txtColor: 'white' }, '"txtColor" is not a colour'],
+    ['text colour a fraction', { ...textual, txtColor: 4281545523.5 }, '"txtColor" is not a colour'],
     ['description a number', { ...textual, description: 3 }, '"description" is not a text'],
     ['video banner', { ...textual, type: 'video' }, 'Invalid content type: video'],
     ['no type', { ...textual, type: undefined }, 'Invalid content type: undefined'],
@@ -127,6 +128,8 @@ describe('full-screen parse', () => {
     ['video without poster', { ...video, posterUrl: undefined }, 'Missing required key "posterUrl"'],
     ['video without call to action', { ...video, ctaText: undefined }, 'Missing required key "ctaText"'],
     ['background a text', { ...img, bgColor: '#ffffff' }, '"bgColor" is not a colour'],
+    ['background a fraction', { ...img, bgColor: 4294967295.5 }, '"bgColor" is not a colour'],
+    ['button colour a fraction', { ...img, ctaBGColor: 0.5 }, '"ctaBGColor" is not a colour'],
     ['unsupported kind without link', { ...img, type: 'x', link: undefined }, 'Missing required key "link"'],
     ['null', null, '"data" is not an object'],
   ])('fails on %s', (_, json, message) => {

@@ -56,21 +56,22 @@ export function requiredInt(json: JsonObject, key: string): number {
   return value;
 }
 
-/** Any JSON number, cut to an integer and read as 32 bits of ARGB. */
-function toColor(value: unknown, key: string): ArgbColor {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new EntityParseError(`"${key}" is not a colour`);
+/** A JSON number read as 32 bits of ARGB; only list members may be fractions, cut to an integer. */
+function toColor(value: unknown, key: string, fractionAllowed: boolean): ArgbColor {
+  const isColor = typeof value === 'number' && (fractionAllowed ? Number.isFinite(value) : Number.isInteger(value));
+  if (!isColor) throw new EntityParseError(`"${key}" is not a colour`);
   return Math.trunc(value) >>> 0;
 }
 
 export function optionalColor(json: JsonObject, key: string): ArgbColor | undefined {
-  return present(json, key) ? toColor(json[key], key) : undefined;
+  return present(json, key) ? toColor(json[key], key, false) : undefined;
 }
 
 export function colorList(json: JsonObject, key: string, fallback: readonly ArgbColor[]): readonly ArgbColor[] {
   if (!present(json, key)) return fallback;
   const value = json[key];
   if (!Array.isArray(value)) throw new EntityParseError(`"${key}" is not a list of colours`);
-  return value.map((member) => toColor(member, key));
+  return value.map((member) => toColor(member, key, true));
 }
 
 const FITS: ReadonlySet<string> = new Set(Object.values(BoxFit));

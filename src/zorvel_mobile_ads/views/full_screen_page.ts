@@ -83,6 +83,20 @@ export async function interstitialCallAction(adId: string, link: string, dismiss
   dismiss();
 }
 
+/**
+ * The call-to-action handler of a page. The page is leaving once one started, so a second
+ * tap meanwhile (a double tap) neither reports a second click nor opens the link again.
+ */
+export function useCallToAction(adId: string, link: string, props: Pick<FullScreenPageProps, 'callback' | 'dismiss'>): () => void {
+  const started = useRef(false);
+  return () => {
+    if (started.current) return;
+    started.current = true;
+    props.callback.onAdClicked();
+    void interstitialCallAction(adId, link, props.dismiss);
+  };
+}
+
 /** Runs once after the page's first painted frame. */
 export function useAfterFirstFrame(run: () => void): void {
   const latest = useRef(run);

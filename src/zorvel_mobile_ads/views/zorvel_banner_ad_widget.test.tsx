@@ -181,6 +181,32 @@ describe('banner rotation', () => {
     expect(await f.server.to('GET', '/api/v2/banner_ad')).toHaveLength(2);
   });
 
+  it('a rotation fetch that answers after the app was paused shows its banner but leaves the tick stopped until the resume', async () => {
+    await f.server.set({
+      banners: { standard: [imageBanner('p1', 2), imageBanner('p2', 2)] },
+      media: { 'media/p1.svg': { text: svgPicture('#c62828', 'p1') }, 'media/p2.svg': { text: svgPicture('#2e7d32', 'p2') } },
+    });
+    const banner = await load(BannerAdSize.standard);
+    await f.server.script({
+      method: 'GET',
+      path: '/api/v2/banner_ad',
+      reply: { json: { data: { ad: imageBanner('p2', 2), availableAdsCount: 2 }, message: '' }, delayMs: 600 },
+    });
+    vi.useFakeTimers(VIEW_FAKE_TIMERS);
+    await show(banner);
+    // The second tick takes the countdown to 0 and starts the slow fetch; the app goes away meanwhile.
+    await tick(2020);
+    f.host.lifecycle.emit('paused');
+    await expect.poll(() => bannerBox('p2'), { timeout: 5000 }).not.toBeNull();
+    expect(group('standard').refreshCountdown).toBe(2);
+    await tick(5000);
+    expect(group('standard').refreshCountdown).toBe(2);
+    expect(await f.server.to('GET', '/api/v2/banner_ad')).toHaveLength(2);
+    f.host.lifecycle.emit('resumed');
+    await tick(1000);
+    expect(group('standard').refreshCountdown).toBe(1);
+  });
+
   it('hides only the view whose rotation fetch failed; the other view of the size keeps its banner', async () => {
     await f.server.set({
       banners: { standard: [imageBanner('h1', 2), imageBanner('h2', 2)] },
@@ -215,6 +241,30 @@ describe('banner rotation', () => {
     await tick(5000);
     expect(bannerBox()).toBeNull();
     expect(group('standard').refreshCountdown).toBe(left);
+  });
+
+  it('a hidden view stops its route check and its lifecycle observer while it stays on the page', async () => {
+    await f.server.set({ banners: { standard: [imageBanner('q1', 1), imageBanner('q2', 1)] }, media: { 'media/q1.svg': { text: svgPicture('#000') } } });
+    const banner = await load(BannerAdSize.standard);
+    await f.server.set({ banners: { standard: [] } });
+    const probe = f.host.topmostPageProbe.bind(f.host);
+    let checks = 0;
+    f.host.topmostPageProbe = () => {
+      const isTopmost = probe();
+      return () => {
+        checks += 1;
+        return isTopmost();
+      };
+    };
+    vi.useFakeTimers(VIEW_FAKE_TIMERS);
+    await show(banner);
+    await tick(1020);
+    expect(checks).toBeGreaterThan(0);
+    await expect.poll(() => document.querySelector('.zorvel-banner-hidden')).not.toBeNull();
+    const seen = checks;
+    await tick(5000);
+    expect(checks).toBe(seen);
+    expect(f.host.lifecycle.listenerCount).toBe(0);
   });
 });
 

@@ -72,19 +72,30 @@ export function ZorvelBannerAdWidget({ bannerAd }: { readonly bannerAd: ZorvelBa
         void repository.viewBanner(next.ad.id);
         startTick();
       } else if (remaining === 0) {
-        // The rotation found nothing: this view is done for the rest of its life.
+        // The rotation found nothing: this view is done for the rest of its life, so nothing
+        // of it keeps running while it stays on the page.
         stopTick();
+        stopWatching();
         s.isVisible = false;
         setVisible(false);
       }
     };
     function startTick() {
       stopTick();
-      if (!s.isVisible) return;
+      // A rotation answer that arrives after the app went to the background must not bring
+      // the tick back there: only the resume does.
+      if (!s.isVisible || !s.isAppInForeground) return;
       s.refreshTimer = setInterval(() => void tick(), ROTATION_TICK_MS);
     }
 
-    const unobserve = host?.observeLifecycle((lifecycle) => {
+    let unobserve: (() => void) | undefined;
+    const stopWatching = () => {
+      if (s.visibilityTimer !== undefined) clearInterval(s.visibilityTimer);
+      s.visibilityTimer = undefined;
+      unobserve?.();
+      unobserve = undefined;
+    };
+    unobserve = host?.observeLifecycle((lifecycle) => {
       if (lifecycle === 'paused') {
         s.isAppInForeground = false;
         stopTick();
@@ -113,8 +124,7 @@ export function ZorvelBannerAdWidget({ bannerAd }: { readonly bannerAd: ZorvelBa
       disposed = true;
       cancelAnimationFrame(frame);
       stopTick();
-      if (s.visibilityTimer !== undefined) clearInterval(s.visibilityTimer);
-      unobserve?.();
+      stopWatching();
     };
   }, [bannerAd]);
 

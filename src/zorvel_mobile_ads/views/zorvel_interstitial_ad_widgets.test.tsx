@@ -116,6 +116,18 @@ describe('picture page', () => {
     await expect.poll(() => f.server.to('PATCH', '/api/v1/interstitial_ad/i1/click')).toHaveLength(1);
   });
 
+  it('takes a double tap on the call-to-action as one: one click reported, the link opened once', async () => {
+    const events = await open(imageAd({ ctaText: 'Open the offer' }));
+    vi.useRealTimers();
+    const button = document.querySelector<HTMLElement>('.zorvel-animated-button')!;
+    button.click();
+    button.click();
+    await expect.poll(shownPage).toBeNull();
+    expect(events).toEqual(['showed', 'clicked', 'dismissed']);
+    expect(f.host.events.filter((e) => e.startsWith('external '))).toEqual(['external https://example.com/i1']);
+    await expect.poll(() => f.server.to('PATCH', '/api/v1/interstitial_ad/i1/click')).toHaveLength(1);
+  });
+
   it('makes the whole picture the call-to-action when the ad has no call-to-action text', async () => {
     const events = await open(imageAd());
     expect(document.querySelector('.zorvel-animated-button')).toBeNull();

@@ -8,8 +8,8 @@ import type { ZorvelFullScreenContentCallback } from '../request/request';
 import { ZorvelMobileAds } from '../zorvel_mobile_ads';
 import { AdBadge, CustomAnimatedButton, CustomCloseButton } from './full_screen_controls';
 import {
-  interstitialCallAction,
   useAfterFirstFrame,
+  useCallToAction,
   useCloseCountdown,
   useScreenHold,
   type FullScreenPageProps,
@@ -41,10 +41,7 @@ export function ZorvelInterstitialImageAdWidget(props: FullScreenPageProps & { r
     });
     return () => page.setBackHandler(undefined);
   });
-  const callToAction = () => {
-    callback.onAdClicked();
-    void interstitialCallAction(ad.id, ad.link, dismiss);
-  };
+  const callToAction = useCallToAction(ad.id, ad.link, props);
   const hasCta = ad.ctaText !== undefined;
   return (
     <div className="zorvel-full-page zorvel-safe-area" dir="ltr" style={{ background: cssColor(ad.bgColor) }} data-page="image">
@@ -163,10 +160,7 @@ export function ZorvelInterstitialVideoAdWidget(
     // The player lives as long as the page.
   }, []);
 
-  const callToAction = () => {
-    callback.onAdClicked();
-    void interstitialCallAction(ad.id, ad.link, dismiss);
-  };
+  const callToAction = useCallToAction(ad.id, ad.link, props);
   const rtl = Constants.isRTL(ad.ctaText);
   return (
     <div className="zorvel-full-page zorvel-video-page zorvel-safe-area" dir="ltr" data-page="video" data-failed={failed}>
@@ -203,16 +197,13 @@ function StripIcon({ path }: { readonly path: string }) {
 
 /** Shown after the video; closable at once. It keeps the app's text direction. */
 export function PosterScreen(props: FullScreenPageProps & { readonly ad: VideoInterstitialEntity }) {
-  const { ad, callback, page, dismiss } = props;
+  const { ad, page, dismiss } = props;
   useScreenHold(true);
   useEffect(() => {
     page.setBackHandler(dismiss);
     return () => page.setBackHandler(undefined);
   });
-  const callToAction = () => {
-    callback.onAdClicked();
-    void interstitialCallAction(ad.id, ad.link, dismiss);
-  };
+  const callToAction = useCallToAction(ad.id, ad.link, props);
   return (
     <div className="zorvel-full-page zorvel-safe-area" style={{ background: cssColor(ad.bgColor) }} data-page="poster">
       <FittedPicture path={ad.posterUrl} fit={ad.imgBoxFit} />
