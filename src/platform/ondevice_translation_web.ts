@@ -95,6 +95,9 @@ export function modelFileUrl(modelId: string, file: string, s: WebModelSettings 
   return `${s.host.replace(/\/+$/, '')}/${folder}/${file.replace(/^\/+/, '')}`;
 }
 
+/** Whether the model table has the language (English needs no model). */
+export const webKitOffersModel = (code: string): boolean => code === ENGLISH || Object.hasOwn(settings.models, code);
+
 function languageModels(code: string): LanguageModels {
   const models = Object.hasOwn(settings.models, code) ? settings.models[code] : undefined;
   if (!models) throw new Error(NOT_AVAILABLE_OFFLINE);
@@ -126,6 +129,8 @@ const loadEngine = (): Promise<Engine> => (engine ??= import('./ondevice_transla
 
 export function webTranslationKit(): OnDeviceTranslationKit {
   return {
+    offersModel: webKitOffersModel,
+
     async isModelDownloaded(code) {
       if (code === ENGLISH) return true;
       if (!Object.hasOwn(settings.models, code)) return false;

@@ -73,6 +73,16 @@ export class OfflineTranslationService {
     return OfflineTranslationService.downloadedLanguages.has(baseCode(code));
   }
 
+  /**
+   * Whether this device's kit can download the language's model: a kit language whose model
+   * the kit has (the browser kit serves only the languages of its model table).
+   */
+  static canDownloadModel(code: string): boolean {
+    const language = OfflineTranslationService.getTranslateLanguage(baseCode(code));
+    if (!language) return false;
+    return onDeviceTranslation().offersModel?.(language.code) ?? true;
+  }
+
   /** The kit language of a code or an English name (any letter case). */
   static getTranslateLanguage(code: string): KitLanguage | undefined {
     const found = kitLanguageByName(code);
@@ -111,7 +121,7 @@ export class OfflineTranslationService {
     const base = baseCode(code);
     const language = OfflineTranslationService.getTranslateLanguage(base);
     const context = GlobalState.navigatorKey.currentContext;
-    if (!language) {
+    if (!language || !OfflineTranslationService.canDownloadModel(base)) {
       stream.addError(new Error(ThemeExt.l10n(context).err_unsupported_language));
       stream.close();
       return stream;
