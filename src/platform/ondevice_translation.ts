@@ -29,6 +29,12 @@ export const KIT_LANGUAGES: readonly KitLanguage[] = Object.freeze([
   kit('uk', 'Ukrainian'), kit('ur', 'Urdu'), kit('vi', 'Vietnamese'), kit('zh', 'Chinese'),
 ]);
 
+/**
+ * A download that failed in a way the kit has no words for the user about (a model host that
+ * cannot be reached or has no such file); the app says it in the UI's language.
+ */
+export class ModelDownloadFailure extends Error {}
+
 /** One translation request; `id` names the translator that serves it until it is closed. */
 export interface TranslatorRequest {
   readonly id: string;

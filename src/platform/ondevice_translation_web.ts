@@ -4,7 +4,7 @@
 // URLs only; the translation engine (transformers.js and ONNX Runtime's wasm) loads on the
 // first translation.
 import { OFFLINE_MODEL_HOST } from '../utils/config/app_config';
-import type { OnDeviceTranslationKit, TranslatorRequest } from './ondevice_translation';
+import { ModelDownloadFailure, type OnDeviceTranslationKit, type TranslatorRequest } from './ondevice_translation';
 
 /** The two models of one language. */
 export interface LanguageModels {
@@ -114,12 +114,19 @@ async function allCached(urls: readonly string[]): Promise<boolean> {
 }
 
 async function fetchModelFile(url: string): Promise<Response> {
-  const response = await settings.fetch(url);
-  if (!response.ok) throw new Error(`The model host answered ${response.status} for ${url}`);
+  let response: Response;
+  try {
+    response = await settings.fetch(url);
+  } catch (e) {
+    throw new ModelDownloadFailure(`The model host could not be reached for ${url}: ${String(e)}`);
+  }
+  if (!response.ok) throw new ModelDownloadFailure(`The model host answered ${response.status} for ${url}`);
   // A host (or an app server) that answers unknown paths with a page has no such file.
   const type = response.headers.get('content-type') ?? '';
-  if (type.includes('text/html')) throw new Error(`The model host has no file at ${url}`);
-  const body = await response.arrayBuffer();
+  if (type.includes('text/html')) throw new ModelDownloadFailure(`The model host has no file at ${url}`);
+  const body = await response.arrayBuffer().catch((e: unknown) => {
+    throw new ModelDownloadFailure(`The model host broke off ${url}: ${String(e)}`);
+  });
   return new Response(body, { headers: { 'content-type': type || 'application/octet-stream', 'content-length': String(body.byteLength) } });
 }
 

@@ -5,7 +5,7 @@ import { createElement, type ReactElement } from 'react';
 import { GlobalState } from '../global_state';
 import { languages, type Language } from '../language/languages';
 import { L10n } from '../language/language_functions';
-import { KIT_LANGUAGES, onDeviceTranslation, type KitLanguage } from '../platform/ondevice_translation';
+import { KIT_LANGUAGES, ModelDownloadFailure, onDeviceTranslation, type KitLanguage } from '../platform/ondevice_translation';
 import { debugPrint, LogColor, logEx } from '../utils/app_logger';
 import { showCustomToast, ThemeExt } from '../utils/ui/custom_toast';
 import { WifiOffIcon } from '../utils/ui/no_internet_dialog';
@@ -196,7 +196,8 @@ export class OfflineTranslationService {
     } catch (e) {
       // A cancelled download that failed leaves no mark behind for the next one.
       if (service.latestDownload.get(base) === generation) service.cancelledDownloads.delete(base);
-      stream.addError(new Error(failureText(e)));
+      if (e instanceof ModelDownloadFailure) debugPrint(`Model download failed: ${e.message}`);
+      stream.addError(new Error(e instanceof ModelDownloadFailure ? texts().err_model_download_failed : failureText(e)));
       stream.close();
     }
   }
