@@ -3,7 +3,7 @@
 // (through its Capacitor plugin); in a browser it is our own engine over transformers.js
 // with Marian models from a model host (ondevice_translation_web.ts). Plugin and engine load on first use.
 import { isNative } from './native';
-import { webKitOffersModel, webTranslationKit } from './ondevice_translation_web';
+import { webKitOffersModel } from './ondevice_translation_web_settings';
 
 /** One language the kit can serve: its BCP-47 code and its English name. */
 export interface KitLanguage {
@@ -84,7 +84,7 @@ function lazyKit(load: () => Promise<OnDeviceTranslationKit>, offersModel?: (cod
 function defaultKit(): OnDeviceTranslationKit {
   if (isNative()) return lazyKit(async () => (await import('./ondevice_translation_mlkit')).mlKitTranslation());
   // The browser kit serves only the languages of its model table.
-  return lazyKit(async () => webTranslationKit(), webKitOffersModel);
+  return lazyKit(async () => (await import('./ondevice_translation_web')).webTranslationKit(), webKitOffersModel);
 }
 
 let current: OnDeviceTranslationKit | undefined;
