@@ -1,8 +1,9 @@
 // The on-device translation kit: model check, download and delete per language, and
 // translators that turn a text from one kit language into another. On Android it is ML Kit
 // (through its Capacitor plugin); in a browser it is our own engine over transformers.js
-// with Marian models from a model host (ondevice_translation_web.ts). Both load on first use.
+// with Marian models from a model host (ondevice_translation_web.ts). Plugin and engine load on first use.
 import { isNative } from './native';
+import { webKitOffersModel } from './ondevice_translation_web_settings';
 
 /** One language the kit can serve: its BCP-47 code and its English name. */
 export interface KitLanguage {
@@ -28,6 +29,12 @@ export const KIT_LANGUAGES: readonly KitLanguage[] = Object.freeze([
   kit('uk', 'Ukrainian'), kit('ur', 'Urdu'), kit('vi', 'Vietnamese'), kit('zh', 'Chinese'),
 ]);
 
+/**
+ * A download that failed in a way the kit has no words for the user about (a model host that
+ * cannot be reached or has no such file); the app says it in the UI's language.
+ */
+export class ModelDownloadFailure extends Error {}
+
 /** One translation request; `id` names the translator that serves it until it is closed. */
 export interface TranslatorRequest {
   readonly id: string;
@@ -50,13 +57,18 @@ export interface OnDeviceTranslationKit {
   translate(request: TranslatorRequest): Promise<string>;
   /** Releases the translator `id`. */
   closeTranslator(id: string): Promise<void>;
+  /**
+   * Whether the kit has a model for a kit language at all, known without loading it. A kit
+   * without this answer has one for each of its languages.
+   */
+  readonly offersModel?: (code: string) => boolean;
 }
 
 /**
  * Each call loads the real kit on first use, so neither ML Kit's plugin nor the browser
  * engine is part of the start bundle.
  */
-function lazyKit(load: () => Promise<OnDeviceTranslationKit>): OnDeviceTranslationKit {
+function lazyKit(load: () => Promise<OnDeviceTranslationKit>, offersModel?: (code: string) => boolean): OnDeviceTranslationKit {
   let loaded: Promise<OnDeviceTranslationKit> | undefined;
   const get = () => (loaded ??= load());
   return {
@@ -65,12 +77,14 @@ function lazyKit(load: () => Promise<OnDeviceTranslationKit>): OnDeviceTranslati
     deleteModel: async (code) => (await get()).deleteModel(code),
     translate: async (request) => (await get()).translate(request),
     closeTranslator: async (id) => (await get()).closeTranslator(id),
+    ...(offersModel ? { offersModel } : {}),
   };
 }
 
 function defaultKit(): OnDeviceTranslationKit {
   if (isNative()) return lazyKit(async () => (await import('./ondevice_translation_mlkit')).mlKitTranslation());
-  return lazyKit(async () => (await import('./ondevice_translation_web')).webTranslationKit());
+  // The browser kit serves only the languages of its model table.
+  return lazyKit(async () => (await import('./ondevice_translation_web')).webTranslationKit(), webKitOffersModel);
 }
 
 let current: OnDeviceTranslationKit | undefined;

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineTranslationService as S, DOWNLOAD_TIMEOUT_MESSAGE } from '../services/offline_translation_service';
 import { GlobalState } from '../global_state';
+import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { setOnDeviceTranslation } from './ondevice_translation';
 import { memoryModelCache, plainHttpFetch, startModelHost, type ModelHost } from '../../test/model_host';
 import {
@@ -111,6 +112,23 @@ describe('offline service over the real browser kit', () => {
   afterEach(() => {
     host.release();
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['a host that cannot be reached', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a host without the file', undefined],
+  ])('a download from %s fails in the UI language, not in the host\'s words', async (_, fetch) => {
+    GlobalState.resetForTests();
+    GlobalState.isInternetConnected = true;
+    S.resetForTests();
+    setOnDeviceTranslation(webTranslationKit());
+    setWebModelSettings({ fetch: fetch ?? plainHttpFetch });
+    const events: string[] = [];
+    // "it" is in the test table, but the test host has no files for it.
+    S.downloadLanguageModel(fetch ? 'es' : 'it').listen((v) => events.push(String(v)), { onError: (e) => events.push(e.message) });
+    await until(() => events.length === 2);
+    expect(events).toEqual(['0', lookupAppLocalizations('en').err_model_download_failed]);
+    expect(cache.urls()).toEqual([]);
   });
 
   it('times out on a slow host, and the model the kit completes later counts as downloaded', async () => {

@@ -3,78 +3,32 @@
 // a pair of two other languages goes through English. Check and delete look at the cached
 // URLs only; the translation engine (transformers.js and ONNX Runtime's wasm) loads on the
 // first translation.
-import { OFFLINE_MODEL_HOST } from '../utils/config/app_config';
-import type { OnDeviceTranslationKit, TranslatorRequest } from './ondevice_translation';
+import { ModelDownloadFailure, type OnDeviceTranslationKit, type TranslatorRequest } from './ondevice_translation';
+import {
+  ENGLISH,
+  webKitOffersModel,
+  webModelSettings,
+  type LanguageModels,
+  type ModelDtype,
+  type WebModelSettings,
+} from './ondevice_translation_web_settings';
 
-/** The two models of one language. */
-export interface LanguageModels {
-  readonly toEnglish: string;
-  readonly fromEnglish: string;
-}
-
-/** What the Cache API offers and the engine reads its files through. */
-export interface ModelCache {
-  match(url: string): Promise<Response | undefined>;
-  put(url: string, response: Response): Promise<void>;
-  delete(url: string): Promise<boolean>;
-}
-
-export type ModelDtype = 'fp32' | 'q8';
-
-export interface WebModelSettings {
-  /** The model host: scheme, host and an optional path, without a trailing slash. */
-  readonly host: string;
-  /** Path of a model's folder on the host; `{model}` is the model id, `{revision}` "main". */
-  readonly pathTemplate: string;
-  /** Which models serve which language; a language not listed has none. */
-  readonly models: Readonly<Record<string, LanguageModels>>;
-  /** Which ONNX files to fetch: full precision or 8-bit quantised. */
-  readonly dtype: ModelDtype;
-  readonly openCache: () => Promise<ModelCache>;
-  readonly fetch: (url: string) => Promise<Response>;
-}
-
-const xenova = (code: string): LanguageModels => ({
-  toEnglish: `Xenova/opus-mt-${code}-en`,
-  fromEnglish: `Xenova/opus-mt-en-${code}`,
-});
-
-/**
- * Languages whose two models the model hub's published pages show, in the files layout that
- * transformers.js reads. Every other language answers that it is not available offline here.
- */
-export const DEFAULT_LANGUAGE_MODELS: Readonly<Record<string, LanguageModels>> = Object.freeze({
-  ar: xenova('ar'),
-  de: xenova('de'),
-  es: xenova('es'),
-  fr: xenova('fr'),
-  ru: xenova('ru'),
-});
-
-export const MODEL_CACHE_NAME = 'transformers-cache';
-export const ENGLISH = 'en';
+export {
+  DEFAULT_LANGUAGE_MODELS,
+  ENGLISH,
+  MODEL_CACHE_NAME,
+  resetWebModelSettings,
+  setWebModelSettings,
+  webKitOffersModel,
+  webModelSettings,
+  type LanguageModels,
+  type ModelCache,
+  type ModelDtype,
+  type WebModelSettings,
+} from './ondevice_translation_web_settings';
 
 /** The kit's error for a language that has no models on this model host. */
 export const NOT_AVAILABLE_OFFLINE = 'This language is not available offline here.';
-
-const defaultSettings = (): WebModelSettings => ({
-  host: OFFLINE_MODEL_HOST,
-  pathTemplate: '{model}/resolve/{revision}/',
-  models: DEFAULT_LANGUAGE_MODELS,
-  dtype: 'q8',
-  openCache: () => caches.open(MODEL_CACHE_NAME),
-  fetch: (url) => fetch(url),
-});
-
-let settings: WebModelSettings = defaultSettings();
-export const webModelSettings = (): WebModelSettings => settings;
-/** Points the kit at another model host or table (tests, a local run). */
-export const setWebModelSettings = (changes: Partial<WebModelSettings>): void => {
-  settings = { ...settings, ...changes };
-};
-export const resetWebModelSettings = (): void => {
-  settings = defaultSettings();
-};
 
 /** The files transformers.js reads for a Marian model of the given precision. */
 export function modelFiles(dtype: ModelDtype): readonly string[] {
@@ -90,33 +44,40 @@ export function modelFiles(dtype: ModelDtype): readonly string[] {
 }
 
 /** A file's URL, built as transformers.js builds it, so that its cache look-ups find it. */
-export function modelFileUrl(modelId: string, file: string, s: WebModelSettings = settings): string {
+export function modelFileUrl(modelId: string, file: string, s: WebModelSettings = webModelSettings()): string {
   const folder = s.pathTemplate.replaceAll('{model}', modelId).replaceAll('{revision}', 'main').replace(/^\/+|\/+$/g, '');
   return `${s.host.replace(/\/+$/, '')}/${folder}/${file.replace(/^\/+/, '')}`;
 }
 
 function languageModels(code: string): LanguageModels {
-  const models = Object.hasOwn(settings.models, code) ? settings.models[code] : undefined;
+  const models = Object.hasOwn(webModelSettings().models, code) ? webModelSettings().models[code] : undefined;
   if (!models) throw new Error(NOT_AVAILABLE_OFFLINE);
   return models;
 }
 
 const urlsOf = (models: LanguageModels): string[] =>
-  [models.toEnglish, models.fromEnglish].flatMap((id) => modelFiles(settings.dtype).map((f) => modelFileUrl(id, f)));
+  [models.toEnglish, models.fromEnglish].flatMap((id) => modelFiles(webModelSettings().dtype).map((f) => modelFileUrl(id, f)));
 
 async function allCached(urls: readonly string[]): Promise<boolean> {
-  const cache = await settings.openCache();
+  const cache = await webModelSettings().openCache();
   for (const url of urls) if (!(await cache.match(url))) return false;
   return true;
 }
 
 async function fetchModelFile(url: string): Promise<Response> {
-  const response = await settings.fetch(url);
-  if (!response.ok) throw new Error(`The model host answered ${response.status} for ${url}`);
+  let response: Response;
+  try {
+    response = await webModelSettings().fetch(url);
+  } catch (e) {
+    throw new ModelDownloadFailure(`The model host could not be reached for ${url}: ${String(e)}`);
+  }
+  if (!response.ok) throw new ModelDownloadFailure(`The model host answered ${response.status} for ${url}`);
   // A host (or an app server) that answers unknown paths with a page has no such file.
   const type = response.headers.get('content-type') ?? '';
-  if (type.includes('text/html')) throw new Error(`The model host has no file at ${url}`);
-  const body = await response.arrayBuffer();
+  if (type.includes('text/html')) throw new ModelDownloadFailure(`The model host has no file at ${url}`);
+  const body = await response.arrayBuffer().catch((e: unknown) => {
+    throw new ModelDownloadFailure(`The model host broke off ${url}: ${String(e)}`);
+  });
   return new Response(body, { headers: { 'content-type': type || 'application/octet-stream', 'content-length': String(body.byteLength) } });
 }
 
@@ -126,16 +87,18 @@ const loadEngine = (): Promise<Engine> => (engine ??= import('./ondevice_transla
 
 export function webTranslationKit(): OnDeviceTranslationKit {
   return {
+    offersModel: webKitOffersModel,
+
     async isModelDownloaded(code) {
       if (code === ENGLISH) return true;
-      if (!Object.hasOwn(settings.models, code)) return false;
+      if (!Object.hasOwn(webModelSettings().models, code)) return false;
       return allCached(urlsOf(languageModels(code)));
     },
 
     async downloadModel(code) {
       if (code === ENGLISH) return true;
       const urls = urlsOf(languageModels(code));
-      const cache = await settings.openCache();
+      const cache = await webModelSettings().openCache();
       try {
         for (const url of urls) {
           if (await cache.match(url)) continue;
@@ -152,7 +115,7 @@ export function webTranslationKit(): OnDeviceTranslationKit {
     async deleteModel(code) {
       if (code === ENGLISH) return true;
       const models = languageModels(code);
-      const cache = await settings.openCache();
+      const cache = await webModelSettings().openCache();
       for (const url of urlsOf(models)) await cache.delete(url);
       if (engine) (await engine).forgetModels([models.toEnglish, models.fromEnglish]);
       return true;
@@ -171,7 +134,7 @@ export function webTranslationKit(): OnDeviceTranslationKit {
       }
       const { translateWith } = await loadEngine();
       let result = text;
-      for (const modelId of steps) result = await translateWith(modelId, result, settings);
+      for (const modelId of steps) result = await translateWith(modelId, result, webModelSettings());
       return result;
     },
 

@@ -183,6 +183,15 @@ describe('model download', () => {
     expect(kit.downloads).toEqual([]);
   });
 
+  it('refuses a kit language whose model this kit lacks, in the UI language, without asking the kit', async () => {
+    setOnDeviceTranslation({ ...kit.kit, offersModel: (code) => code === 'de' });
+    expect([S.canDownloadModel('de_DE'), S.canDownloadModel('ja'), S.canDownloadModel('ps')]).toEqual([true, false, false]);
+    const events = watch('ja');
+    await flush();
+    expect(events).toEqual([`error ${fa.err_unsupported_language}`, 'done']);
+    expect(kit.downloads).toEqual([]);
+  });
+
   it('fails offline at once, with the fixed text when no screen is up', async () => {
     GlobalState.isInternetConnected = false;
     const events = watch('es');

@@ -5,7 +5,7 @@ import { createElement, type ReactElement } from 'react';
 import { GlobalState } from '../global_state';
 import { languages, type Language } from '../language/languages';
 import { L10n } from '../language/language_functions';
-import { KIT_LANGUAGES, onDeviceTranslation, type KitLanguage } from '../platform/ondevice_translation';
+import { KIT_LANGUAGES, ModelDownloadFailure, onDeviceTranslation, type KitLanguage } from '../platform/ondevice_translation';
 import { debugPrint, LogColor, logEx } from '../utils/app_logger';
 import { showCustomToast, ThemeExt } from '../utils/ui/custom_toast';
 import { WifiOffIcon } from '../utils/ui/no_internet_dialog';
@@ -73,6 +73,16 @@ export class OfflineTranslationService {
     return OfflineTranslationService.downloadedLanguages.has(baseCode(code));
   }
 
+  /**
+   * Whether this device's kit can download the language's model: a kit language whose model
+   * the kit has (the browser kit serves only the languages of its model table).
+   */
+  static canDownloadModel(code: string): boolean {
+    const language = OfflineTranslationService.getTranslateLanguage(baseCode(code));
+    if (!language) return false;
+    return onDeviceTranslation().offersModel?.(language.code) ?? true;
+  }
+
   /** The kit language of a code or an English name (any letter case). */
   static getTranslateLanguage(code: string): KitLanguage | undefined {
     const found = kitLanguageByName(code);
@@ -111,7 +121,7 @@ export class OfflineTranslationService {
     const base = baseCode(code);
     const language = OfflineTranslationService.getTranslateLanguage(base);
     const context = GlobalState.navigatorKey.currentContext;
-    if (!language) {
+    if (!language || !OfflineTranslationService.canDownloadModel(base)) {
       stream.addError(new Error(ThemeExt.l10n(context).err_unsupported_language));
       stream.close();
       return stream;
@@ -186,7 +196,8 @@ export class OfflineTranslationService {
     } catch (e) {
       // A cancelled download that failed leaves no mark behind for the next one.
       if (service.latestDownload.get(base) === generation) service.cancelledDownloads.delete(base);
-      stream.addError(new Error(failureText(e)));
+      if (e instanceof ModelDownloadFailure) debugPrint(`Model download failed: ${e.message}`);
+      stream.addError(new Error(e instanceof ModelDownloadFailure ? texts().err_model_download_failed : failureText(e)));
       stream.close();
     }
   }

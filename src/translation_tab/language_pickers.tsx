@@ -101,8 +101,10 @@ function LanguageSheet(props: {
       <div className="tt-sheet-list" role="list">
         {shown.map((language) => {
           const code = language.code;
-          const offlineCapable = tabServices.offline.isOfflineSupported(code);
           const downloaded = tabServices.offline.isLanguageDownloaded(code);
+          // A language whose model this device cannot get is offered neither offline nor for download.
+          const offlineCapable =
+            tabServices.offline.isOfflineSupported(code) && (downloaded || (tabServices.offline.canDownloadModel?.(code) ?? true));
           const disabled = (state.isOfflineMode && !offlineCapable) || (!isSource && code === props.sourceCode);
           const isPinned = pinned.includes(code);
           return (

@@ -35,6 +35,8 @@ export interface SpeechOutput {
 export interface OfflineTranslation {
   isOfflineSupported(code: string): boolean;
   isLanguageDownloaded(code: string): boolean;
+  /** Whether this device can download the language's model; without it, every one can. */
+  canDownloadModel?(code: string): boolean;
   /** Opens the download dialog and returns at once; `onDone` runs only after a successful download. */
   showDownloadDialog(language: Language, onDone: () => void): void;
   translateOffline(sourceCode: string, targetCode: string, text: string): Promise<string>;
@@ -75,6 +77,7 @@ export interface TabServices {
 const offlineService: OfflineTranslation = {
   isOfflineSupported: (code) => OfflineTranslationService.isOfflineSupported(code),
   isLanguageDownloaded: (code) => OfflineTranslationService.isLanguageDownloaded(code),
+  canDownloadModel: (code) => OfflineTranslationService.canDownloadModel(code),
   showDownloadDialog: (language, onDone) => OfflineTranslationService.showDownloadDialog(language, onDone),
   translateOffline: (source, target, text) => OfflineTranslationService.translateOffline(source, target, text),
 };

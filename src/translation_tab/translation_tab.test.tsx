@@ -425,6 +425,20 @@ describe('the screen', () => {
     await expect.poll(async () => (await openPreferences()).getBool(HAS_SEEN_LANGUAGE_GUIDE)).toBe(true);
   });
 
+  it('a language sheet opened while the guide shows covers the guide', async () => {
+    freshProcess();
+    await renderTab();
+    await expect.poll(() => document.querySelectorAll('[data-testid="guide-bubble"]').length).toBe(2);
+    await page.getByTestId('target-language').click();
+    await expect.element(page.getByTestId('language-sheet')).toBeVisible();
+    for (const bubble of document.querySelectorAll<HTMLElement>('[data-testid="guide-bubble"]')) {
+      const box = bubble.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      // The sheet's card or its dimmed barrier, never the bubble.
+      expect(top?.closest('.app-dialog-layer'), top?.className).not.toBeNull();
+    }
+  });
+
   it('no guide once it was seen', async () => {
     const { state } = await renderTab();
     // The read of the stored flag, done again and waited for: nothing can show the guide after it.
