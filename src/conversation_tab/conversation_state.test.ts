@@ -71,6 +71,12 @@ async function speak(state: ConversationTranslatorTabState, isLang1: boolean, re
   await flush();
 }
 
+/** A whole turn: the words, the recogniser's end, and the pause after it. */
+async function speakAndSettle(state: ConversationTranslatorTabState, isLang1: boolean, results: readonly string[]) {
+  await speak(state, isLang1, results);
+  await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+}
+
 describe('a fresh page', () => {
   it('talks Persian with English and owns the speech slot from its start', () => {
     const state = page();
@@ -89,8 +95,7 @@ describe('the words of one turn', () => {
     ['blank edges are trimmed', ['  hi there  '], 'hi there'],
   ] as const)('%s', async (_name, results, expected) => {
     const state = page();
-    await speak(state, true, results);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, results);
     expect(requests.map((r) => r.text)).toEqual([expected]);
   });
 
@@ -105,20 +110,17 @@ describe('the words of one turn', () => {
 
   it('a turn that heard nothing never takes the words of the turn before', async () => {
     const state = page();
-    await speak(state, true, ['first words']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, ['first words']);
     requests[0]!.answer(reply('کلمات اول'));
     await flush();
-    await speak(state, false, []);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, false, []);
     expect(requests).toHaveLength(1);
     expect(state.messages).toHaveLength(1);
   });
 
   it('a turn whose listening never started (offline) adds nothing and leaves no side listening', async () => {
     const state = page();
-    await speak(state, true, ['first words']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, ['first words']);
     requests[0]!.answer(reply('کلمات اول'));
     await flush();
     GlobalState.isInternetConnected = false;
@@ -160,8 +162,7 @@ describe('the end of a turn', () => {
 
   it('a turn that ends while the previous one is being translated is handled after it, with its own words', async () => {
     const state = page();
-    await speak(state, true, ['first']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, ['first']);
     expect(requests).toHaveLength(1);
     await speak(state, false, ['second']);
     await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS * 3);
@@ -206,8 +207,7 @@ describe('auto-translate off: the edit box', () => {
   async function heardIntoBox(words: string) {
     const state = page();
     state.setAutoTranslate(false);
-    await speak(state, false, [words]);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, false, [words]);
     return state;
   }
 
@@ -254,8 +254,7 @@ describe('translate and add', () => {
   it('Dari is sent as "fa-AF" and spoken as "prs"', async () => {
     const state = page();
     state.setLanguage(false, lang('prs'));
-    await speak(state, true, ['سلام']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, ['سلام']);
     expect([requests[0]!.from, requests[0]!.to]).toEqual(['fa', 'fa-AF']);
     requests[0]!.answer(reply('سلام دری'));
     await flush();
@@ -268,8 +267,7 @@ describe('translate and add', () => {
     const scrolls: number[] = [];
     state.view = { scrollToEnd: (ms) => (scrolls.push(ms), true), panelHeight: () => 150 };
     state.setAutoSpeak(false);
-    await speak(state, true, ['salam']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, ['salam']);
     requests[0]!.answer(reply('hello'));
     await flush();
     expect(state.messages).toHaveLength(1);
@@ -281,8 +279,7 @@ describe('translate and add', () => {
 
   it('an empty translation (offline) shows an error toast, adds no message and keeps the words in the edit box', async () => {
     const state = page();
-    await speak(state, false, ['where is the station']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, false, ['where is the station']);
     requests[0]!.answer(reply(''));
     await flush();
     expect(state.messages).toEqual([]);
@@ -306,10 +303,8 @@ describe('translate and add', () => {
 
   it('a retry from the edit box while a queued turn is translated keeps the progress on until both are back', async () => {
     const state = page();
-    await speak(state, true, ['first words']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
-    await speak(state, false, ['second words']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, ['first words']);
+    await speakAndSettle(state, false, ['second words']);
     requests[0]!.answer(reply('')); // the first comes back empty: its words wait in the box
     await flush();
     expect([state.isEditing, state.editText, requests.length]).toEqual([true, 'first words', 2]);
@@ -328,10 +323,8 @@ describe('translate and add', () => {
 
   it('two turns failing in a row both keep their words: the second waits until the first is confirmed or dropped', async () => {
     const state = page();
-    await speak(state, true, ['سلام']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
-    await speak(state, false, ['hello there']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, ['سلام']);
+    await speakAndSettle(state, false, ['hello there']);
     requests[0]!.answer(new Error('network down'));
     await flush();
     requests[1]!.answer(new Error('network down'));
@@ -348,10 +341,8 @@ describe('translate and add', () => {
 
   it('a microphone tap drops the open box and the words waiting behind it', async () => {
     const state = page();
-    await speak(state, true, ['one']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
-    await speak(state, true, ['two']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, ['one']);
+    await speakAndSettle(state, true, ['two']);
     requests[0]!.answer(reply(''));
     await flush();
     requests[1]!.answer(reply(''));
@@ -364,8 +355,7 @@ describe('translate and add', () => {
 
   it('a failed translation shows "خطا در ترجمه: " and the message alone, and adds nothing', async () => {
     const state = page();
-    await speak(state, true, ['salam']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, ['salam']);
     requests[0]!.answer(new Error(TranslationText.failed));
     await flush();
     expect(state.messages).toEqual([]);
@@ -384,21 +374,18 @@ describe('translate and add', () => {
 
   it('the latest texts go to the pane of the side that spoke, also when both sides share a language', async () => {
     const state = page();
-    await speak(state, false, ['hello']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, false, ['hello']);
     requests[0]!.answer(reply('سلام'));
     await flush();
     expect([state.lang1LatestText, state.lang2LatestText]).toEqual(['سلام', 'hello']);
 
     state.setLanguage(true, lang('en'));
-    await speak(state, false, ['good night']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, false, ['good night']);
     expect([requests[1]!.from, requests[1]!.to]).toEqual(['en', 'en']);
     requests[1]!.answer(reply('Good night.'));
     await flush();
     expect([state.lang1LatestText, state.lang2LatestText]).toEqual(['Good night.', 'good night']);
-    await speak(state, true, ['morning']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, ['morning']);
     requests[2]!.answer(reply('Morning.'));
     await flush();
     expect([state.lang1LatestText, state.lang2LatestText]).toEqual(['morning', 'Morning.']);
@@ -406,8 +393,7 @@ describe('translate and add', () => {
 
   it('a side language changed while its turn is in flight does not move the texts to the other pane', async () => {
     const state = page();
-    await speak(state, true, ['salam']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, ['salam']);
     state.setLanguage(true, lang('de'));
     requests[0]!.answer(reply('hello'));
     await flush();
@@ -420,8 +406,7 @@ describe('delete and clear', () => {
   async function withTwo() {
     const state = page();
     for (const [isLang1, words] of [[true, 'a'], [false, 'b']] as const) {
-      await speak(state, isLang1, [words]);
-      await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+      await speakAndSettle(state, isLang1, [words]);
       requests.at(-1)!.answer(reply(words.toUpperCase()));
       await flush();
     }
@@ -461,8 +446,7 @@ describe('the one speech slot', () => {
     expect(state.lang1Listening || state.lang2Listening).toBe(false);
 
     const sheetCallsBefore = sheetCalls.length;
-    await speak(state, true, ['salam']);
-    await vi.advanceTimersByTimeAsync(SETTLE_DELAY_MS);
+    await speakAndSettle(state, true, ['salam']);
     expect(STTService.instance.onStateChanged).toBe(state.onSpeechStateChanged);
     expect(sheetCalls).toHaveLength(sheetCallsBefore);
     expect(requests.map((r) => r.text)).toEqual(['salam']);

@@ -94,6 +94,18 @@ async function turn(mic: () => HTMLButtonElement, words: string) {
   vi.useRealTimers();
 }
 
+async function openSplitView() {
+  await page.getByTestId('conversation-split-button').click();
+  await expect.element(page.getByTestId('conversation-split-view')).toBeVisible();
+}
+
+/** Opens the split view and starts a recognition from one half's microphone. */
+async function listenInSplitView(half: 'top' | 'bottom') {
+  await openSplitView();
+  q<HTMLButtonElement>(`[data-testid="split-${half}"] .glowing-mic`)!.click();
+  await expect.poll(() => STTService.instance.isListening).toBe(true);
+}
+
 describe('the conversation tab', () => {
   it('two turns by the two mics give bubbles on their sides, in their colours; copy, speak and delete work', async () => {
     await open();
@@ -210,10 +222,7 @@ describe('the conversation tab', () => {
 
   it('the back key closes it too, cancelling the recognition', async () => {
     await open();
-    await page.getByTestId('conversation-split-button').click();
-    await expect.element(page.getByTestId('conversation-split-view')).toBeVisible();
-    q<HTMLButtonElement>('[data-testid="split-top"] .glowing-mic')!.click();
-    await expect.poll(() => STTService.instance.isListening).toBe(true);
+    await listenInSplitView('top');
     expect(overlayService.current!.handleBack()).toBe(true);
     await expect.element(page.getByTestId('conversation-split-view')).not.toBeInTheDocument();
     await expect.poll(() => engine.calls.includes('abort')).toBe(true);
@@ -339,8 +348,7 @@ describe('the language picker', () => {
 describe('the split view', () => {
   it('turns the top half over for English, keeps Persian upright, shows the latest texts and falls back for unknown codes', async () => {
     await open();
-    await page.getByTestId('conversation-split-button').click();
-    await expect.element(page.getByTestId('conversation-split-view')).toBeVisible();
+    await openSplitView();
     const top = q('[data-testid="split-top"]')!;
     expect(getComputedStyle(top).transform).toBe('matrix(-1, 0, 0, -1, 0, 0)');
     expect(getComputedStyle(q('[data-testid="split-bottom"]')!).transform).toBe('none');
@@ -386,10 +394,7 @@ describe('the split view', () => {
 
   it('closing it during a recognition cancels the recognition and no side stays listening', async () => {
     await open();
-    await page.getByTestId('conversation-split-button').click();
-    await expect.element(page.getByTestId('conversation-split-view')).toBeVisible();
-    q<HTMLButtonElement>('[data-testid="split-bottom"] .glowing-mic')!.click();
-    await expect.poll(() => STTService.instance.isListening).toBe(true);
+    await listenInSplitView('bottom');
     engine.begin();
     engine.result('سلام', false);
     await page.getByTestId('split-exit').click();
@@ -403,10 +408,7 @@ describe('the split view', () => {
 
   it('the back key closes it too, cancelling the recognition', async () => {
     await open();
-    await page.getByTestId('conversation-split-button').click();
-    await expect.element(page.getByTestId('conversation-split-view')).toBeVisible();
-    q<HTMLButtonElement>('[data-testid="split-top"] .glowing-mic')!.click();
-    await expect.poll(() => STTService.instance.isListening).toBe(true);
+    await listenInSplitView('top');
     expect(overlayService.current!.handleBack()).toBe(true);
     await expect.element(page.getByTestId('conversation-split-view')).not.toBeInTheDocument();
     await expect.poll(() => engine.calls.includes('abort')).toBe(true);

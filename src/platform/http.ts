@@ -173,18 +173,29 @@ function asUtf8ContentType(contentType: string | undefined): string | undefined 
   return `${base}; charset=utf-8`;
 }
 
+function nativeRequestHeaders(request: HttpRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of request.headers ?? []) {
+    // The native connection asks for gzip itself and unpacks the reply; an
+    // Accept-Encoding of our own turns that off and hands over compressed bytes.
+    if (name.toLowerCase() === 'accept-encoding') continue;
+    headers[name] = value;
+  }
+  return headers;
+}
+
+function lowerCaseHeaders(headers: Readonly<Record<string, unknown>> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) out[name.toLowerCase()] = String(value);
+  return out;
+}
+
 function nativeHttpClient(): HttpClient {
   const http = CapacitorHttp;
   return {
     send(request) {
       return withTimeout(request, async () => {
-        const headers: Record<string, string> = {};
-        for (const [name, value] of request.headers ?? []) {
-          // Android's connection asks for gzip itself and unpacks the reply; an
-          // Accept-Encoding of our own turns that off and hands over compressed bytes.
-          if (name.toLowerCase() === 'accept-encoding') continue;
-          headers[name] = value;
-        }
+        const headers = nativeRequestHeaders(request);
         let reply;
         try {
           reply = await http.request({
@@ -199,8 +210,7 @@ function nativeHttpClient(): HttpClient {
         } catch (e) {
           throw new HttpNetworkError(request.url, e);
         }
-        const out: Record<string, string> = {};
-        for (const [name, value] of Object.entries(reply.headers ?? {})) out[name.toLowerCase()] = String(value);
+        const out = lowerCaseHeaders(reply.headers);
         const body = nativeReplyBody(reply.status, out, reply.data);
         if (isDecodedByPlugin(reply.status, out, reply.data) && out['content-type'] !== undefined) {
           out['content-type'] = asUtf8ContentType(out['content-type'])!;
@@ -237,13 +247,7 @@ export function rawNativeHttpClient(port: RawHttpPort): HttpClient {
   return {
     send(request) {
       return withTimeout(request, async () => {
-        const headers: Record<string, string> = {};
-        for (const [name, value] of request.headers ?? []) {
-          // The native connection asks for gzip itself and unpacks the reply; an
-          // Accept-Encoding of our own turns that off and hands over compressed bytes.
-          if (name.toLowerCase() === 'accept-encoding') continue;
-          headers[name] = value;
-        }
+        const headers = nativeRequestHeaders(request);
         const body = typeof request.body === 'string' ? new TextEncoder().encode(request.body) : request.body;
         let reply;
         try {
@@ -257,8 +261,7 @@ export function rawNativeHttpClient(port: RawHttpPort): HttpClient {
         } catch (e) {
           throw new HttpNetworkError(request.url, e);
         }
-        const out: Record<string, string> = {};
-        for (const [name, value] of Object.entries(reply.headers ?? {})) out[name.toLowerCase()] = String(value);
+        const out = lowerCaseHeaders(reply.headers);
         return { status: reply.status, headers: out, body: base64ToBytes(reply.data ?? '') };
       });
     },

@@ -39,6 +39,29 @@ interface Settings {
 }
 const startSettings = (): Settings => ({ volume: 1, rate: 0.5, pitch: 1, lang: 'en-US', queueMode: 0, engine: undefined });
 
+type SettingSetters = Pick<DeviceSpeechEngine, 'setQueueMode' | 'setVolume' | 'setSpeechRate' | 'setPitch' | 'setLanguage'>;
+
+/** The setters both engines share: each only records the value for the next speak. */
+function settingSetters(settings: Settings): SettingSetters {
+  return {
+    async setQueueMode(mode) {
+      settings.queueMode = mode;
+    },
+    async setVolume(v) {
+      settings.volume = v;
+    },
+    async setSpeechRate(r) {
+      settings.rate = r;
+    },
+    async setPitch(p) {
+      settings.pitch = p;
+    },
+    async setLanguage(code) {
+      settings.lang = code;
+    },
+  };
+}
+
 // ---------------------------------------------------------------------------------------
 // Browser
 
@@ -88,21 +111,7 @@ export function webSpeechEngine(synth: SpeechSynthesis | undefined = globalThis.
       return undefined;
     },
     async setEngine() {},
-    async setQueueMode(mode) {
-      settings.queueMode = mode;
-    },
-    async setVolume(v) {
-      settings.volume = v;
-    },
-    async setSpeechRate(r) {
-      settings.rate = r;
-    },
-    async setPitch(p) {
-      settings.pitch = p;
-    },
-    async setLanguage(code) {
-      settings.lang = code;
-    },
+    ...settingSetters(settings),
     async speak(text) {
       if (!synth) throw new Error('Speech synthesis is not available in this browser');
       const utterance = new SpeechSynthesisUtterance(text);
@@ -153,21 +162,7 @@ function nativeSpeechEngine(): DeviceSpeechEngine {
     async setEngine(name) {
       settings.engine = name;
     },
-    async setQueueMode(mode) {
-      settings.queueMode = mode;
-    },
-    async setVolume(v) {
-      settings.volume = v;
-    },
-    async setSpeechRate(r) {
-      settings.rate = r;
-    },
-    async setPitch(p) {
-      settings.pitch = p;
-    },
-    async setLanguage(code) {
-      settings.lang = code;
-    },
+    ...settingSetters(settings),
     async speak(text) {
       const options = { text, lang: settings.lang, rate: engineRate(settings.rate), pitch: settings.pitch, volume: settings.volume };
       // The plugins settle their speak at the end of the speech (or never, after a stop):

@@ -76,6 +76,24 @@ function logRed(message: string, error: unknown): void {
 // A PDF run the user stopped from the progress dialog.
 const PDF_CANCELLED = Symbol('pdf cancelled');
 
+const PICK_FAILED = Symbol('pick failed');
+
+/** The file picker, the app-open ad held off; a failure is logged and told in a toast. */
+async function pickOrToast(
+  extensions: readonly string[],
+  logText: string,
+  toastText: string,
+): Promise<PickedFile | undefined | typeof PICK_FAILED> {
+  dontShowAppOpen();
+  try {
+    return await filePicker().pickFile(extensions);
+  } catch (error) {
+    logRed(logText, error);
+    showCustomToast(toastText);
+    return PICK_FAILED;
+  }
+}
+
 export class OCRProcessor {
   constructor(readonly picker: ImagePicker = imagePicker()) {}
 
@@ -156,15 +174,8 @@ export class OCRProcessor {
           if (!language) continue;
           const script = this.getScriptForLanguage(language.code);
 
-          dontShowAppOpen();
-          let file: PickedFile | undefined;
-          try {
-            file = await filePicker().pickFile(IMAGE_EXTENSIONS);
-          } catch (error) {
-            logRed('Error picking file: ', error);
-            showCustomToast(l10n.err_system_file_access);
-            return undefined;
-          }
+          const file = await pickOrToast(IMAGE_EXTENSIONS, 'Error picking file: ', l10n.err_system_file_access);
+          if (file === PICK_FAILED) return undefined;
           if (!file) continue;
           const extension = requireExtension(file.path);
           if (extension === 'pdf') {
@@ -183,15 +194,8 @@ export class OCRProcessor {
             }
           }
         } else {
-          dontShowAppOpen();
-          let file: PickedFile | undefined;
-          try {
-            file = await filePicker().pickFile(DOCUMENT_EXTENSIONS);
-          } catch (error) {
-            logRed('Error picking document file: ', error);
-            showCustomToast(l10n.err_text_file_access);
-            return undefined;
-          }
+          const file = await pickOrToast(DOCUMENT_EXTENSIONS, 'Error picking document file: ', l10n.err_text_file_access);
+          if (file === PICK_FAILED) return undefined;
           if (!file) continue;
           text = await this.readDocument(context, file);
         }

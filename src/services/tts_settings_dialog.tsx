@@ -71,6 +71,39 @@ interface DialogProps {
   readonly onReady: (snapshot: Snapshot) => void;
 }
 
+interface TtsSliderProps {
+  label: string;
+  testId: string;
+  min: number;
+  max: number;
+  value: number;
+  onChange: (value: number) => void;
+}
+
+/** A labelled slider in steps of 0.1, its value shown beside the label. */
+function TtsSlider({ label, testId, min, max, value, onChange }: TtsSliderProps) {
+  return (
+    <>
+      <div className="tts-slider-row">
+        <span className="tts-settings-label">{label}</span>
+        <span className="tts-slider-value" data-testid={testId}>
+          {sliderValueText(value)}
+        </span>
+      </div>
+      <input
+        className="tts-slider"
+        type="range"
+        min={min}
+        max={max}
+        step={0.1}
+        value={value}
+        aria-label={label}
+        onChange={(e) => onChange(Math.round(Number(e.target.value) * 10) / 10)}
+      />
+    </>
+  );
+}
+
 function TtsSettingsDialogView({ context, onSaved, close, onReady }: DialogProps) {
   const manager = TtsManager.instance;
   const texts = ThemeExt.l10n(context);
@@ -176,39 +209,9 @@ function TtsSettingsDialogView({ context, onSaved, close, onReady }: DialogProps
               </>
             ) : null}
 
-            <div className="tts-slider-row">
-              <span className="tts-settings-label">{texts.label_tts_speed}</span>
-              <span className="tts-slider-value" data-testid="tts-rate-value">
-                {sliderValueText(tempRate)}
-              </span>
-            </div>
-            <input
-              className="tts-slider"
-              type="range"
-              min={0}
-              max={1}
-              step={0.1}
-              value={tempRate}
-              aria-label={texts.label_tts_speed}
-              onChange={(e) => setTempRate(Math.round(Number(e.target.value) * 10) / 10)}
-            />
+            <TtsSlider label={texts.label_tts_speed} testId="tts-rate-value" min={0} max={1} value={tempRate} onChange={setTempRate} />
 
-            <div className="tts-slider-row">
-              <span className="tts-settings-label">{texts.label_tts_pitch}</span>
-              <span className="tts-slider-value" data-testid="tts-pitch-value">
-                {sliderValueText(tempPitch)}
-              </span>
-            </div>
-            <input
-              className="tts-slider"
-              type="range"
-              min={0.5}
-              max={2}
-              step={0.1}
-              value={tempPitch}
-              aria-label={texts.label_tts_pitch}
-              onChange={(e) => setTempPitch(Math.round(Number(e.target.value) * 10) / 10)}
-            />
+            <TtsSlider label={texts.label_tts_pitch} testId="tts-pitch-value" min={0.5} max={2} value={tempPitch} onChange={setTempPitch} />
 
             <div className="tts-test-card">
               <div className="tts-test-sentence">{TTS_TEST_SENTENCE}</div>

@@ -65,6 +65,11 @@ async function renderTab(options: { dark?: boolean; seenGuide?: boolean; key?: T
 }
 
 const input = () => page.getByRole('textbox', { name: fa.enter_text_to_translate_hint });
+/** Types into the input as a person would and taps Translate. */
+async function typeAndTranslate(text: string) {
+  await userEvent.fill(input().element() as HTMLElement, text);
+  await page.getByTestId('translate-button').click();
+}
 
 beforeEach(async () => {
   freshProcess({ [HAS_SEEN_LANGUAGE_GUIDE]: bool(true) });
@@ -93,8 +98,7 @@ afterEach(() => {
 describe('translating', () => {
   it('type, translate, see the result, the alternatives and the history strip', async () => {
     await renderTab();
-    await userEvent.fill(input().element() as HTMLElement, 'hello');
-    await page.getByTestId('translate-button').click();
+    await typeAndTranslate('hello');
 
     await hasText(page.getByTestId('result-text'), 'سلام');
     expect(googleQueries()).toEqual([expect.objectContaining({ sl: 'auto', tl: 'fa', q: 'hello' })]);
@@ -112,8 +116,7 @@ describe('translating', () => {
 
   it('a back-translation chip fills the input and translates it at once', async () => {
     const { state } = await renderTab();
-    await userEvent.fill(input().element() as HTMLElement, 'hello');
-    await page.getByTestId('translate-button').click();
+    await typeAndTranslate('hello');
     await page.getByTestId('alternatives-card').getByRole('button', { name: 'salute' }).click();
     await hasText(page.getByTestId('result-text'), 'ترجمه salute');
     expect(state().sourceLang.code).toBe('auto');
@@ -137,8 +140,7 @@ describe('translating', () => {
     const board = memoryClipboard();
     setClipboard(board);
     await renderTab();
-    await userEvent.fill(input().element() as HTMLElement, 'hello');
-    await page.getByTestId('translate-button').click();
+    await typeAndTranslate('hello');
     await hasText(page.getByTestId('result-text'), 'سلام');
     await page.getByRole('button', { name: 'copy' }).click();
     await expect.poll(() => board.writes).toEqual(['سلام']);
@@ -158,8 +160,7 @@ describe('translating', () => {
     const { state } = await renderTab();
     state().sourceLang = findLanguage('en')!;
     state().setState();
-    await userEvent.fill(input().element() as HTMLElement, 'hello');
-    await page.getByTestId('translate-button').click();
+    await typeAndTranslate('hello');
     await hasText(page.getByTestId('result-text'), 'سلام');
     await page.getByTestId('swap-button').click();
     await hasText(page.getByTestId('result-text'), 'hello there');
@@ -181,13 +182,11 @@ describe('translating', () => {
 
   it('a failure shows the failure dialog and leaves no old result under the new input', async () => {
     await renderTab();
-    await userEvent.fill(input().element() as HTMLElement, 'hello');
-    await page.getByTestId('translate-button').click();
+    await typeAndTranslate('hello');
     await hasText(page.getByTestId('result-text'), 'سلام');
     route = () => ({ afterMs: 10, status: 500, text: 'down' });
     GlobalState.isInternetConnected = false; // the service then answers empty at once
-    await userEvent.fill(input().element() as HTMLElement, 'other');
-    await page.getByTestId('translate-button').click();
+    await typeAndTranslate('other');
     await expect.element(page.getByTestId('translation-failed-dialog')).toBeVisible();
     await hasText(page.getByTestId('translation-failed-dialog'), fa.server_connection_error);
     expect(document.querySelector('[data-testid="result-card"]')).toBeNull();
@@ -255,8 +254,7 @@ describe('history strip and star', () => {
     });
     try {
       await renderTab();
-      await userEvent.fill(input().element() as HTMLElement, 'hello');
-      await page.getByTestId('translate-button').click();
+      await typeAndTranslate('hello');
       await hasText(page.getByTestId('result-text'), 'سلام');
       const star = page.getByRole('button', { name: 'favorite' });
       await expect.poll(() => release !== undefined).toBe(true);
@@ -285,8 +283,7 @@ describe('star after a tap', () => {
     });
     try {
       await renderTab();
-      await userEvent.fill(input().element() as HTMLElement, 'hello');
-      await page.getByTestId('translate-button').click();
+      await typeAndTranslate('hello');
       await hasText(page.getByTestId('result-text'), 'سلام');
       const star = page.getByRole('button', { name: 'favorite' });
       await expect.element(star).toBeEnabled();
@@ -489,16 +486,14 @@ describe('screenshots', () => {
       state().sourceLang = findLanguage('fa')!;
       state().targetLang = findLanguage('en')!;
       state().setState();
-      await userEvent.fill(input().element() as HTMLElement, long);
-      await page.getByTestId('translate-button').click();
+      await typeAndTranslate(long);
       await hasText(page.getByTestId('result-text'), 'weather');
       await shot(`translation-tab-persian-${dark ? 'dark' : 'light'}`);
     });
 
     it(`English text with alternatives, ${dark ? 'dark' : 'light'}`, async () => {
       await renderTab({ dark });
-      await userEvent.fill(input().element() as HTMLElement, 'hello');
-      await page.getByTestId('translate-button').click();
+      await typeAndTranslate('hello');
       await expect.element(page.getByTestId('alternatives-card')).toBeVisible();
       await shot(`translation-tab-english-${dark ? 'dark' : 'light'}`);
     });
