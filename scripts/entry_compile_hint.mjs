@@ -1,7 +1,8 @@
 // Marks the entry chunk for eager compilation. Chromium (and the Android WebView) otherwise
 // compiles each function on the main thread the first time it runs, which on a start is most
 // of the splash's first render; with the mark it compiles them while the script streams in,
-// off the main thread. Only the entry carries it: every function there runs at start.
+// off the main thread. Only the entry carries it: the lazy chunks keep compiling on first use.
+// Engines that do not know the mark read a plain comment.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** A source map's mappings for code moved down by one line. */
