@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import './splash.css';
 import { systemUi } from '../platform/system_ui';
-import { initConsent } from '../ads/ad_hooks';
 import { ThemeExt, useScreenContext } from '../utils/ui/custom_toast';
 import { handleUncaughtError } from '../app_start';
 
@@ -24,9 +23,10 @@ export function Splash() {
       setTimeout(() => {
         if (cancelled) return;
         void (async () => {
-          // The sequence (configuration, region, ads) is a chunk of its own: the first paint
-          // does not wait for its code.
+          // The sequence (configuration, region, ads) and the ads layer are chunks of their
+          // own: the first paint does not wait for their code.
           const flow = import('./splash_flow');
+          const { initConsent } = await import('../ads/ad_hooks');
           await initConsent();
           const { startSplashFlow } = await flow;
           if (context.mounted) await startSplashFlow(context);
