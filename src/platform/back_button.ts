@@ -5,8 +5,8 @@ import { isNative } from './native';
 export interface BackButton {
   /** Takes every back press while subscribed; the app decides what it does. */
   onBack(handler: () => void): () => void;
-  /** Leaves the app. */
-  exitApp(): void;
+  /** Leaves the app; a refusal may come back as a rejected promise. */
+  exitApp(): void | Promise<void>;
 }
 
 interface BackButtonEvent extends Event {
@@ -24,7 +24,7 @@ function capacitorBackButton(): BackButton {
       return () => document.removeEventListener('ionBackButton', listener);
     },
     exitApp() {
-      void app.exitApp();
+      return app.exitApp();
     },
   };
 }
