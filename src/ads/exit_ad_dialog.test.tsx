@@ -5,7 +5,9 @@ import { TestFrame } from '../../test/test_frame';
 import { freshProcess, bool, int } from '../../test/platform_fakes';
 import { animationsDone, shot } from '../../test/screenshots';
 import { zorvelViews, svgPicture, type ViewsFixture } from '../../test/zorvel_view_fixture';
-import { FakeAdMob } from '../../test/ad_sdk_fakes';
+import { FakeAdMob, FakeAdivery } from '../../test/ad_sdk_fakes';
+import { setAdivery, unavailableAdivery } from '../platform/ads/adivery_sdk';
+import { ADIVERY_PLACEMENT_IDS } from './ad_settings';
 import { GlobalState } from '../global_state';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { setAdMobAds, unavailableAdMobAds } from '../platform/ads/admob_ads';
@@ -53,6 +55,7 @@ afterEach(() => {
   setAdRuntime(defaultAdRuntime());
   setAdMobAds(unavailableAdMobAds());
   setTapsell(unavailableTapsell());
+  setAdivery(unavailableAdivery());
 });
 
 describe('back at the root with a Zorvel exit ad', () => {
@@ -240,6 +243,28 @@ describe('the Tapsell exit card (in Iran, no AdMob ad)', () => {
     tapsell.shows[0]!.onAdFailed?.('no fill');
     await expect.poll(() => document.querySelector('[data-ad="adivery-banner"]')).not.toBeNull();
     expect(document.querySelector('[data-testid="exit-dialog"]')!.getAttribute('data-ad')).toBe('adiveryBanner');
+  });
+
+  it('the Adivery banner drawn by the host follows its box when the area opens after it loads', async () => {
+    await process({});
+    GlobalState.isUserInIran = true;
+    const tapsell = scriptedTapsell();
+    const adivery = new FakeAdivery();
+    setAdivery(adivery);
+    await render(<Home />);
+    pressBack();
+    await expect.poll(() => tapsell.shows.length).toBe(1);
+    tapsell.shows[0]!.onAdFailed?.('no fill');
+    await expect.poll(() => adivery.bannerViews.length).toBe(1);
+    const banner = adivery.bannerViews[0]!;
+    expect(banner.placementId).toBe(ADIVERY_PLACEMENT_IDS.adiveryBannerBackId);
+    // Loaded: the question goes, the area grows in, and the box moves.
+    banner.events.onLoaded?.();
+    await expect.poll(() => document.querySelector('[data-testid="exit-dialog"]')!.getAttribute('data-area')).toBe('visible');
+    await animationsDone();
+    const box = rect('.exit-ad-box');
+    await expect.poll(() => banner.rects.at(-1)).toEqual({ x: box.left, y: box.top, width: box.width, height: box.height });
+    expect(box.height).toBeCloseTo(250, 0);
   });
 });
 

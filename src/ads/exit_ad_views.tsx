@@ -203,19 +203,40 @@ export function ZorvelBannerMediumRectangle(props: { readonly onLoaded: () => vo
 export function AdiveryExitBanner(props: { readonly onLoaded: () => void }) {
   const callbacks = useLatest(props);
   const box = useRef<HTMLDivElement>(null);
+  const follow = useRef<() => void>(undefined);
   useLayoutEffect(() => {
     const banner = adivery().createBanner(ADIVERY_PLACEMENT_IDS.adiveryBannerBackId, 'mediumRectangle', {
       onLoaded: () => callbacks.current.onLoaded(),
       onError: (reason) => logEx(`❌ Adivery Back Banner Error: ${reason}`, { color: LogColor.red }),
       onClicked: () => dontShowAppOpen(),
     });
-    const el = box.current;
-    if (el) {
+    // The host draws the banner over the page, so it must move with its box: the dialog
+    // animates in, and the area grows and the question goes once an ad has loaded.
+    let placed = '';
+    const place = () => {
+      const el = box.current;
+      if (!el) return;
       const r = el.getBoundingClientRect();
+      const rectKey = `${r.left} ${r.top} ${r.width} ${r.height}`;
+      if (rectKey === placed) return;
+      placed = rectKey;
       banner.place({ x: r.left, y: r.top, width: r.width, height: r.height });
-    }
-    return () => banner.remove();
+    };
+    follow.current = place;
+    place();
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    if (box.current) resized?.observe(box.current);
+    const events = ['transitionend', 'animationend', 'resize'] as const;
+    for (const name of events) window.addEventListener(name, place, true);
+    return () => {
+      follow.current = undefined;
+      resized?.disconnect();
+      for (const name of events) window.removeEventListener(name, place, true);
+      banner.remove();
+    };
   }, [callbacks]);
+  // every rebuild of the dialog may have moved the box
+  useLayoutEffect(() => follow.current?.());
   return <div ref={box} className="exit-host-ad" data-ad="adivery-banner" />;
 }
 
