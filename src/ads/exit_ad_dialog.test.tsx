@@ -233,6 +233,29 @@ describe('the Tapsell exit card (in Iran, no AdMob ad)', () => {
     expect(tapsell.clicks).toEqual(['exit-r1']);
   });
 
+  it('an AdMob exit ad that loads meanwhile does not open the Persian area while its own ad is still on its way', async () => {
+    await process({ showNativeBackPercent: int(100) });
+    GlobalState.isUserInIran = true;
+    const tapsell = scriptedTapsell();
+    const admob = new FakeAdMob();
+    setAdMobAds(admob);
+    await render(<Home />);
+    pressBack();
+    await expect.poll(() => tapsell.shows.length).toBe(1);
+    // the home screen's first load is still waiting its 30 s: start one now
+    ExitAdManager.dispose();
+    ExitAdManager.loadExitAd(0);
+    admob.natives[0]!.events.onLoaded?.();
+    await animationsDone();
+    const shown = document.querySelector('[data-testid="exit-dialog"]')!;
+    expect([shown.getAttribute('data-ad'), shown.getAttribute('data-area')]).toEqual(['tapsell', 'hidden']);
+    await expect.element(page.getByText(fa.exitdltxt_Ln)).toBeVisible();
+    // its own ad arrives: now the area opens
+    tapsell.shows[0]!.onAdImpression?.(data);
+    await expect.poll(() => shown.getAttribute('data-area')).toBe('visible');
+    await expect.element(page.getByText('دیکشنری ۲۰۲۵ انگلیسی')).toBeVisible();
+  });
+
   it('a Tapsell failure inside the dialog makes way for the Adivery banner', async () => {
     await process({});
     GlobalState.isUserInIran = true;
