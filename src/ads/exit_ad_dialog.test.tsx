@@ -35,9 +35,9 @@ async function process(prefs: Record<string, PrefValue>, draw = 0) {
   await page.viewport(360, 740);
 }
 
-function Home({ dark = false }: { readonly dark?: boolean }) {
+function Home({ dark = false, locale = 'fa' }: { readonly dark?: boolean; readonly locale?: string }) {
   return (
-    <TestFrame dark={dark}>
+    <TestFrame dark={dark} locale={locale}>
       <BackPressHandler>
         <div style={{ padding: 24 }}>خانه</div>
       </BackPressHandler>
@@ -183,6 +183,27 @@ describe('the other exit ads on a 360-wide phone', () => {
     await expect.element(page.getByText(fa.exitdltxt_Ln)).toBeVisible();
     expect(document.querySelector('[data-testid="exit-dialog"]')!.getAttribute('data-area')).toBe('hidden');
     await shot('exit-dialog-question-light');
+  });
+});
+
+describe('the exit dialog in the English UI', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('the English question and buttons, exit still on the left (%s)', async (name, dark) => {
+    await process({});
+    const en = lookupAppLocalizations('en');
+    await render(<Home dark={dark} locale="en" />);
+    pressBack();
+    await expect.element(page.getByText(en.exitdltxt_Ln)).toBeVisible();
+    const exit = page.getByRole('button', { name: en.exit_Ln });
+    const rate = page.getByRole('button', { name: en.rating_Ln });
+    await expect.element(exit).toBeVisible();
+    await expect.element(rate).toBeVisible();
+    expect(exit.element().getBoundingClientRect().right).toBeLessThanOrEqual(rate.element().getBoundingClientRect().left);
+    await shot(`exit-dialog-question-en-${name}`);
+    await page.getByTestId('app-dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => document.querySelector('[data-testid="exit-dialog"]')).toBeNull();
   });
 });
 
