@@ -158,6 +158,39 @@ describe('the other exit ads on a 360-wide phone', () => {
     await shot(`exit-dialog-admob-native-${name}`);
   });
 
+  it('an AdMob native exit ad that the host draws is laid over its box, follows it in, and is taken off when the dialog closes', async () => {
+    await process({ showNativeBackPercent: int(100) });
+    const attached: DOMRect[] = [];
+    let removed = 0;
+    // the Android host draws native ads itself, over the element it is given
+    class HostDrawnAdMob extends FakeAdMob {
+      override loadNative(...args: Parameters<FakeAdMob['loadNative']>) {
+        return {
+          ...super.loadNative(...args),
+          attachTo: (element: HTMLElement) => {
+            attached.push(element.getBoundingClientRect());
+            return () => void removed++;
+          },
+        };
+      }
+    }
+    const admob = new HostDrawnAdMob();
+    setAdMobAds(admob);
+    ExitAdManager.loadExitAd(0);
+    admob.natives[0]!.events.onLoaded?.();
+    await render(<Home />);
+    pressBack();
+    await expect.poll(() => document.querySelector('[data-admob="native"]')).not.toBeNull();
+    await animationsDone();
+    const box = rect('[data-admob="native"]');
+    expect(box.width).toBeGreaterThan(200);
+    await expect.poll(() => attached.at(-1)?.toJSON()).toEqual(box.toJSON());
+    expect(removed).toBe(0);
+    await page.getByTestId('app-dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => document.querySelector('[data-testid="exit-dialog"]')).toBeNull();
+    expect(removed).toBe(1);
+  });
+
   it('an AdMob exit banner is shown over its box while the dialog is open, and hidden once it closes', async () => {
     await process({ showNativeBackPercent: int(0) });
     const admob = new FakeAdMob();
