@@ -68,6 +68,30 @@ test('back at the root opens the exit dialog: without an ad the question; a tap 
   await expect(page).toHaveURL('about:blank');
 });
 
+test('opened as the first page, exit cannot leave: the back key still opens the dialog afterwards', async ({ page }) => {
+  await openApp(page);
+  // nothing before the app in this tab's history (the splash is still up: no guard entry yet)
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.resetNavigationHistory');
+  await cdp.detach();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 8000 });
+  await expect(page.getByRole('tab')).toHaveCount(4);
+
+  await page.goBack();
+  const dialog = page.getByTestId('exit-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'خروج' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // a press some time later is the app's again
+  await expect(async () => {
+    await page.goBack();
+    await expect(dialog).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 5000 });
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test('offline, back at the root warns once, and a second back within 2 s leaves the app', async ({ page, context }) => {
   await page.goto('about:blank');
   await openApp(page);

@@ -8,6 +8,7 @@ import { useObservable } from '../utils/observable';
 import { useScreenContext } from '../utils/ui/overlay_service';
 import { AdaptiveBannerLoader, type Orientation } from './admob_banner_ad';
 import { NativeAdViewLoader, nativeViewColors } from './admob_native_ad';
+import { useFollowBox } from './host_placement';
 import './ad_views.css';
 
 const subscribeResize = (onChange: () => void) => {
@@ -116,6 +117,20 @@ export function AdmobNativeWidget(props: AdmobNativeWidgetProps) {
     // the theme is read once, when the view is placed
   }, [loader]);
   useEffect(() => loader.setVisible(seen), [loader, seen]);
+  // On Android the host draws the ad: it is laid over this box, and follows it while seen.
+  const hostDrawn = loader.loaded && seen && loader.ad?.attachTo !== undefined;
+  const detach = useRef<(() => void) | undefined>(undefined);
+  useFollowBox(box, hostDrawn, () => {
+    const el = box.current;
+    if (el && loader.ad?.attachTo) detach.current = loader.ad.attachTo(el);
+  });
+  useEffect(() => {
+    if (!hostDrawn) return;
+    return () => {
+      detach.current?.();
+      detach.current = undefined;
+    };
+  }, [hostDrawn]);
   if (!loader.loaded) return <div ref={box} className="admob-native-empty" />;
   const framed = props.bareStyle !== true;
   const dark = darkTheme || props.darkStyle === true;

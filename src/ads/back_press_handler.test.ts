@@ -11,18 +11,20 @@ import { adProcess, settle, T0 } from '../../test/ad_process';
 import { FakeAdiveryNative } from '../../test/exit_ad_fakes';
 import { recordOverlay } from '../../test/overlay_recorder';
 import { bool, int } from '../../test/platform_fakes';
+import { line } from '../../test/log_recorder';
+import { LogColor } from '../utils/app_logger';
 
 const fa = lookupAppLocalizations('fa');
 let p: Awaited<ReturnType<typeof adProcess>>;
 let overlay: ReturnType<typeof recordOverlay>;
-let exitApp: ReturnType<typeof vi.fn<() => void>>;
+let exitApp: ReturnType<typeof vi.fn<() => void | Promise<void>>>;
 
 async function start(prefs = {}, options: { navigator?: boolean } = {}) {
   p = await adProcess(prefs, options);
   ExitAdManager.resetForTests();
   resetBackPressForTests();
   overlay = recordOverlay('fa');
-  exitApp = vi.fn<() => void>();
+  exitApp = vi.fn<() => void | Promise<void>>();
   setBackButton({ onBack: () => () => undefined, exitApp });
 }
 afterEach(() => {
@@ -75,6 +77,28 @@ describe('press again to exit (ads off or offline)', () => {
     expect(toastMessageExit(last, t + 2_000_001 + 2_000_000)).toBe('exit');
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(overlay.toasts).toHaveLength(2);
+  });
+
+  it.each([
+    ['throws', () => { throw new Error('no activity'); }],
+    ['refuses later', () => Promise.reject(new Error('no activity'))],
+  ])('a system close that %s is logged, and the next press is still taken', async (_name, refuse) => {
+    await start();
+    exitApp.mockImplementation(refuse);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const last: PressAgainState = { current: undefined };
+      GlobalState.showAds = false;
+      expect(handleBackPress(last, 1_000)).toBe('toast');
+      expect(handleBackPress(last, 1_500)).toBe('exit');
+      await settle();
+      expect(p.logs.lines()).toContain(line(LogColor.red, '❌ Error during SystemNavigator.pop: Error: no activity'));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(handleBackPress(last, 4_000)).toBe('toast');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it.each([

@@ -68,10 +68,12 @@ export function decideExitAd(): ExitAdDecision {
 
 /** Asks the system to close the app; when that fails, there is nothing left but to log it. */
 export function closeApp(): void {
+  const failed = (e: unknown) => logEx(`❌ Error during SystemNavigator.pop: ${String(e)}`, { color: LogColor.red, ...errorParts(e) });
   try {
-    backButton().exitApp();
+    // The system answers asynchronously: its refusal arrives as a rejection, not a throw.
+    void Promise.resolve(backButton().exitApp()).catch(failed);
   } catch (e) {
-    logEx(`❌ Error during SystemNavigator.pop: ${String(e)}`, { color: LogColor.red, ...errorParts(e) });
+    failed(e);
   }
 }
 

@@ -250,9 +250,14 @@ describe('dispose', () => {
         throw new Error('gone');
       },
     };
+    // a banner held beside it is still released (its host overlay would stay on screen)
+    const banner = { dispose: vi.fn() };
+    ExitAdManager.bannerAd = banner;
     ExitAdManager.dispose();
     expect(p.logs.lines()).toContain(line(LogColor.red, 'Error during ExitAdManager disposal: Error: gone'));
     expect(ExitAdManager.nativeAd).toBeUndefined();
+    expect(banner.dispose).toHaveBeenCalledTimes(1);
+    expect(ExitAdManager.bannerAd).toBeUndefined();
   });
 });
 

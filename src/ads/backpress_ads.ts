@@ -146,12 +146,8 @@ export const ExitAdManager = {
     timeoutTimer.cancel();
     pendingTimer.cancel();
     loadToken++;
-    try {
-      m.nativeAd?.dispose();
-      m.bannerAd?.dispose();
-    } catch (e) {
-      red(`Error during ExitAdManager disposal: ${String(e)}`);
-    }
+    // Each on its own: a native that fails to go must not keep the banner's overlay alive.
+    for (const ad of [m.nativeAd, m.bannerAd]) if (ad) disposeQuietly(ad);
     m.nativeAd = undefined;
     m.bannerAd = undefined;
     m.isNativeLoaded = false;

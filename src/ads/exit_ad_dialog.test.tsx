@@ -5,7 +5,9 @@ import { TestFrame } from '../../test/test_frame';
 import { freshProcess, bool, int } from '../../test/platform_fakes';
 import { animationsDone, shot } from '../../test/screenshots';
 import { zorvelViews, svgPicture, type ViewsFixture } from '../../test/zorvel_view_fixture';
-import { FakeAdMob } from '../../test/ad_sdk_fakes';
+import { FakeAdMob, FakeAdivery } from '../../test/ad_sdk_fakes';
+import { setAdivery, unavailableAdivery } from '../platform/ads/adivery_sdk';
+import { ADIVERY_PLACEMENT_IDS } from './ad_settings';
 import { GlobalState } from '../global_state';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
 import { setAdMobAds, unavailableAdMobAds } from '../platform/ads/admob_ads';
@@ -33,9 +35,9 @@ async function process(prefs: Record<string, PrefValue>, draw = 0) {
   await page.viewport(360, 740);
 }
 
-function Home({ dark = false }: { readonly dark?: boolean }) {
+function Home({ dark = false, locale = 'fa' }: { readonly dark?: boolean; readonly locale?: string }) {
   return (
-    <TestFrame dark={dark}>
+    <TestFrame dark={dark} locale={locale}>
       <BackPressHandler>
         <div style={{ padding: 24 }}>خانه</div>
       </BackPressHandler>
@@ -53,6 +55,7 @@ afterEach(() => {
   setAdRuntime(defaultAdRuntime());
   setAdMobAds(unavailableAdMobAds());
   setTapsell(unavailableTapsell());
+  setAdivery(unavailableAdivery());
 });
 
 describe('back at the root with a Zorvel exit ad', () => {
@@ -155,6 +158,39 @@ describe('the other exit ads on a 360-wide phone', () => {
     await shot(`exit-dialog-admob-native-${name}`);
   });
 
+  it('an AdMob native exit ad that the host draws is laid over its box, follows it in, and is taken off when the dialog closes', async () => {
+    await process({ showNativeBackPercent: int(100) });
+    const attached: DOMRect[] = [];
+    let removed = 0;
+    // the Android host draws native ads itself, over the element it is given
+    class HostDrawnAdMob extends FakeAdMob {
+      override loadNative(...args: Parameters<FakeAdMob['loadNative']>) {
+        return {
+          ...super.loadNative(...args),
+          attachTo: (element: HTMLElement) => {
+            attached.push(element.getBoundingClientRect());
+            return () => void removed++;
+          },
+        };
+      }
+    }
+    const admob = new HostDrawnAdMob();
+    setAdMobAds(admob);
+    ExitAdManager.loadExitAd(0);
+    admob.natives[0]!.events.onLoaded?.();
+    await render(<Home />);
+    pressBack();
+    await expect.poll(() => document.querySelector('[data-admob="native"]')).not.toBeNull();
+    await animationsDone();
+    const box = rect('[data-admob="native"]');
+    expect(box.width).toBeGreaterThan(200);
+    await expect.poll(() => attached.at(-1)?.toJSON()).toEqual(box.toJSON());
+    expect(removed).toBe(0);
+    await page.getByTestId('app-dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => document.querySelector('[data-testid="exit-dialog"]')).toBeNull();
+    expect(removed).toBe(1);
+  });
+
   it('an AdMob exit banner is shown over its box while the dialog is open, and hidden once it closes', async () => {
     await process({ showNativeBackPercent: int(0) });
     const admob = new FakeAdMob();
@@ -180,6 +216,27 @@ describe('the other exit ads on a 360-wide phone', () => {
     await expect.element(page.getByText(fa.exitdltxt_Ln)).toBeVisible();
     expect(document.querySelector('[data-testid="exit-dialog"]')!.getAttribute('data-area')).toBe('hidden');
     await shot('exit-dialog-question-light');
+  });
+});
+
+describe('the exit dialog in the English UI', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('the English question and buttons, exit still on the left (%s)', async (name, dark) => {
+    await process({});
+    const en = lookupAppLocalizations('en');
+    await render(<Home dark={dark} locale="en" />);
+    pressBack();
+    await expect.element(page.getByText(en.exitdltxt_Ln)).toBeVisible();
+    const exit = page.getByRole('button', { name: en.exit_Ln });
+    const rate = page.getByRole('button', { name: en.rating_Ln });
+    await expect.element(exit).toBeVisible();
+    await expect.element(rate).toBeVisible();
+    expect(exit.element().getBoundingClientRect().right).toBeLessThanOrEqual(rate.element().getBoundingClientRect().left);
+    await shot(`exit-dialog-question-en-${name}`);
+    await page.getByTestId('app-dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => document.querySelector('[data-testid="exit-dialog"]')).toBeNull();
   });
 });
 
@@ -230,6 +287,29 @@ describe('the Tapsell exit card (in Iran, no AdMob ad)', () => {
     expect(tapsell.clicks).toEqual(['exit-r1']);
   });
 
+  it('an AdMob exit ad that loads meanwhile does not open the Persian area while its own ad is still on its way', async () => {
+    await process({ showNativeBackPercent: int(100) });
+    GlobalState.isUserInIran = true;
+    const tapsell = scriptedTapsell();
+    const admob = new FakeAdMob();
+    setAdMobAds(admob);
+    await render(<Home />);
+    pressBack();
+    await expect.poll(() => tapsell.shows.length).toBe(1);
+    // the home screen's first load is still waiting its 30 s: start one now
+    ExitAdManager.dispose();
+    ExitAdManager.loadExitAd(0);
+    admob.natives[0]!.events.onLoaded?.();
+    await animationsDone();
+    const shown = document.querySelector('[data-testid="exit-dialog"]')!;
+    expect([shown.getAttribute('data-ad'), shown.getAttribute('data-area')]).toEqual(['tapsell', 'hidden']);
+    await expect.element(page.getByText(fa.exitdltxt_Ln)).toBeVisible();
+    // its own ad arrives: now the area opens
+    tapsell.shows[0]!.onAdImpression?.(data);
+    await expect.poll(() => shown.getAttribute('data-area')).toBe('visible');
+    await expect.element(page.getByText('دیکشنری ۲۰۲۵ انگلیسی')).toBeVisible();
+  });
+
   it('a Tapsell failure inside the dialog makes way for the Adivery banner', async () => {
     await process({});
     GlobalState.isUserInIran = true;
@@ -240,6 +320,28 @@ describe('the Tapsell exit card (in Iran, no AdMob ad)', () => {
     tapsell.shows[0]!.onAdFailed?.('no fill');
     await expect.poll(() => document.querySelector('[data-ad="adivery-banner"]')).not.toBeNull();
     expect(document.querySelector('[data-testid="exit-dialog"]')!.getAttribute('data-ad')).toBe('adiveryBanner');
+  });
+
+  it('the Adivery banner drawn by the host follows its box when the area opens after it loads', async () => {
+    await process({});
+    GlobalState.isUserInIran = true;
+    const tapsell = scriptedTapsell();
+    const adivery = new FakeAdivery();
+    setAdivery(adivery);
+    await render(<Home />);
+    pressBack();
+    await expect.poll(() => tapsell.shows.length).toBe(1);
+    tapsell.shows[0]!.onAdFailed?.('no fill');
+    await expect.poll(() => adivery.bannerViews.length).toBe(1);
+    const banner = adivery.bannerViews[0]!;
+    expect(banner.placementId).toBe(ADIVERY_PLACEMENT_IDS.adiveryBannerBackId);
+    // Loaded: the question goes, the area grows in, and the box moves.
+    banner.events.onLoaded?.();
+    await expect.poll(() => document.querySelector('[data-testid="exit-dialog"]')!.getAttribute('data-area')).toBe('visible');
+    await animationsDone();
+    const box = rect('.exit-ad-box');
+    await expect.poll(() => banner.rects.at(-1)).toEqual({ x: box.left, y: box.top, width: box.width, height: box.height });
+    expect(box.height).toBeCloseTo(250, 0);
   });
 });
 

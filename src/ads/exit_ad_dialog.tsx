@@ -43,13 +43,17 @@ export interface ExitDialogLayout {
   readonly admobShown: boolean;
 }
 
-/** The dialog's layout for one build, from the opening's decision and the exit-ad flags. */
-export function exitDialogLayout(persian: boolean, zorvel: boolean): ExitDialogLayout {
+/**
+ * The dialog's layout for one build, from the opening's decision and the exit-ad flags.
+ * `areaAdLoaded`: the ad of this area has reported loaded (the open dialog knows it apart
+ * from an AdMob exit ad that finished loading meanwhile, which this area does not show).
+ */
+export function exitDialogLayout(persian: boolean, zorvel: boolean, areaAdLoaded: boolean = ExitAdFlags.exitAdLoaded): ExitDialogLayout {
   const m = ExitAdManager;
   const admobNative = !persian && !zorvel && m.isNativeChosen && m.isNativeLoaded && m.nativeAd !== undefined;
   const admobBanner = !persian && !zorvel && !m.isNativeChosen && m.isBannerLoaded && !m.isBannerFailed && m.bannerAd !== undefined;
   const adiveryReady = persian && readyAdiveryBackNative() !== undefined;
-  const areaVisible = admobNative || admobBanner || zorvel || adiveryReady || (persian && ExitAdFlags.exitAdLoaded);
+  const areaVisible = admobNative || admobBanner || zorvel || adiveryReady || (persian && areaAdLoaded);
   let ad: ExitAreaAd;
   if (zorvel) ad = 'zorvel';
   else if (admobNative) ad = 'admobNative';
@@ -126,8 +130,9 @@ export function ExitDialogContent(props: ExitDialogContentProps) {
   // A Zorvel ad that failed makes way for the other networks for the rest of this opening.
   const [zorvelFailed, setZorvelFailed] = useState(false);
   const [, rebuild] = useState(0);
+  const [areaAdLoaded, setAreaAdLoaded] = useState(false);
   const zorvel = props.zorvelDrawn && !zorvelFailed;
-  const layout = exitDialogLayout(props.persian, zorvel);
+  const layout = exitDialogLayout(props.persian, zorvel, areaAdLoaded);
   const onAdmobShown = useRef(props.onAdmobShown);
   onAdmobShown.current = props.onAdmobShown;
   useEffect(() => {
@@ -136,7 +141,8 @@ export function ExitDialogContent(props: ExitDialogContentProps) {
   const afterFrame = (run: () => void) => adRuntime().nextFrame(run);
   const loaded = () => {
     ExitAdFlags.exitAdLoaded = true;
-    afterFrame(() => rebuild((n) => n + 1));
+    // called from the ad views' effects and events, never while rendering
+    setAreaAdLoaded(true);
   };
   const area = (() => {
     switch (layout.ad) {

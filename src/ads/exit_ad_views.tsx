@@ -7,13 +7,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GlobalState } from '../global_state';
 import { convertNumber } from '../language/language_functions';
 import type { AdMobViewAd } from '../platform/ads/admob_ads';
-import { adivery } from '../platform/ads/adivery_sdk';
+import { adivery, type AdiveryBanner } from '../platform/ads/adivery_sdk';
 import { LogColor, logEx } from '../utils/app_logger';
 import { useObservable } from '../utils/observable';
 import { BannerAdSize, ZorvelBannerAdWidget, ZorvelMobileAds, type ZorvelBannerAd } from '../zorvel_mobile_ads';
 import { dontShowAppOpen } from './ad_hooks';
 import { AdmobNativeWidget } from './admob_ad_views';
 import { adRuntime } from './ad_runtime';
+import { useFollowBox } from './host_placement';
 import { ADIVERY_PLACEMENT_IDS } from './ad_settings';
 import {
   EXIT_NATIVE_SIZE,
@@ -203,19 +204,17 @@ export function ZorvelBannerMediumRectangle(props: { readonly onLoaded: () => vo
 export function AdiveryExitBanner(props: { readonly onLoaded: () => void }) {
   const callbacks = useLatest(props);
   const box = useRef<HTMLDivElement>(null);
+  const [banner, setBanner] = useState<AdiveryBanner | undefined>(undefined);
   useLayoutEffect(() => {
-    const banner = adivery().createBanner(ADIVERY_PLACEMENT_IDS.adiveryBannerBackId, 'mediumRectangle', {
+    const created = adivery().createBanner(ADIVERY_PLACEMENT_IDS.adiveryBannerBackId, 'mediumRectangle', {
       onLoaded: () => callbacks.current.onLoaded(),
       onError: (reason) => logEx(`❌ Adivery Back Banner Error: ${reason}`, { color: LogColor.red }),
       onClicked: () => dontShowAppOpen(),
     });
-    const el = box.current;
-    if (el) {
-      const r = el.getBoundingClientRect();
-      banner.place({ x: r.left, y: r.top, width: r.width, height: r.height });
-    }
-    return () => banner.remove();
+    setBanner(created);
+    return () => created.remove();
   }, [callbacks]);
+  useFollowBox(box, banner !== undefined, (rect) => banner?.place(rect));
   return <div ref={box} className="exit-host-ad" data-ad="adivery-banner" />;
 }
 

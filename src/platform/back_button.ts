@@ -5,8 +5,8 @@ import { isNative } from './native';
 export interface BackButton {
   /** Takes every back press while subscribed; the app decides what it does. */
   onBack(handler: () => void): () => void;
-  /** Leaves the app. */
-  exitApp(): void;
+  /** Leaves the app; a refusal may come back as a rejected promise. */
+  exitApp(): void | Promise<void>;
 }
 
 interface BackButtonEvent extends Event {
@@ -24,7 +24,7 @@ function capacitorBackButton(): BackButton {
       return () => document.removeEventListener('ionBackButton', listener);
     },
     exitApp() {
-      void app.exitApp();
+      return app.exitApp();
     },
   };
 }
@@ -33,11 +33,27 @@ function capacitorBackButton(): BackButton {
 // at the app's root comes to us instead of leaving the page.
 const GUARD = { appBackGuard: true };
 
+/** How long a step out of the app may take before the app counts itself as still shown. */
+export const LEAVE_GRACE_MS = 1000;
+
 function browserBackButton(): BackButton {
   let leaving = false;
+  const guard = () => {
+    if (!(history.state as { appBackGuard?: boolean } | null)?.appBackGuard) history.pushState(GUARD, '');
+  };
+  // Back in the app (nothing to step back to, or returned to from the page cache): back
+  // presses are ours again, or the back key would stay dead for the rest of the visit.
+  const stayed = () => {
+    if (!leaving) return;
+    leaving = false;
+    guard();
+  };
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) stayed();
+  });
   return {
     onBack(handler) {
-      if (!(history.state as { appBackGuard?: boolean } | null)?.appBackGuard) history.pushState(GUARD, '');
+      guard();
       const onPop = (event: PopStateEvent) => {
         // A popstate that a script raised to make the router read a new address is no back press.
         if (leaving || !event.isTrusted) return;
@@ -51,6 +67,9 @@ function browserBackButton(): BackButton {
       leaving = true;
       // Step back past the guard and the app's own entry.
       history.go(-2);
+      setTimeout(() => {
+        if (document.visibilityState === 'visible') stayed();
+      }, LEAVE_GRACE_MS);
     },
   };
 }

@@ -51,6 +51,7 @@ export interface AdiveryBannerEvents {
 
 /** A banner the SDK draws over the given area of the page; removed with its view. */
 export interface AdiveryBanner {
+  /** Shows the banner over the rectangle; a later call moves it there. */
   place(rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number }): void;
   remove(): void;
 }
