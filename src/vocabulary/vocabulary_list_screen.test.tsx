@@ -160,6 +160,27 @@ describe('the word list', () => {
     expect(listed().indexOf('w25')).toBe(25);
   });
 
+  it('keeps the cards apart after a searched word moved to the top and after a removal', async () => {
+    const overlaps = () => {
+      const boxes = [...document.querySelectorAll('.wl-item')].map((item) => item.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+      return boxes.slice(1).filter((box, i) => box.top < boxes[i]!.bottom - 0.5).length;
+    };
+    const settled = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const names = Array.from({ length: 30 }, (_, i) => `w${String(i).padStart(2, '0')}`);
+    await open('علاقه‌مندی', categoryWords(C.jobs, names).map((r) => ({ ...r, Caption: 'a long caption '.repeat(8) })), [...names].reverse());
+    await page.getByRole('button', { name: `${appTextsFa.search_Ln}...` }).click();
+    await page.getByRole('searchbox').fill('w07');
+    await page.getByRole('option').first().click();
+    await expect.poll(() => listed()[0]).toBe('w07');
+    await expect.poll(expandedWords).toEqual(['w07']);
+    await settled();
+    expect(overlaps()).toBe(0);
+    await card('w03').getByRole('button', { name: 'remove favorite' }).click();
+    await expect.poll(() => listed().includes('w03')).toBe(false);
+    await settled();
+    expect(overlaps()).toBe(0);
+  });
+
   it('shows the flag of a country after its word', async () => {
     await open(C.countries, [
       { Type: C.countries, Letter: 'France', Caption: 'fr', Meaning: 'فرانسه' },

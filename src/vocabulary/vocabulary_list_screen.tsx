@@ -247,7 +247,9 @@ function WordRows(props: {
     paddingEnd: 60,
     getItemKey: (index) => wordKey(words[index]!),
   });
-  useLayoutEffect(() => virtualizer.measure(), [words, virtualizer]);
+  // Sizes are kept by word and stay true when a word moves or another is removed; dropping
+  // them would leave the mounted cards at the estimate, one over another.
+  useLayoutEffect(() => virtualizer.measure({ keepMeasured: true }), [words, virtualizer]);
   return (
     <div ref={props.scrollRef} className="ref-scroll wl-scroll" onScroll={(e) => props.onScroll(e.currentTarget.scrollTop)} data-testid="word-list">
       <div className="ref-scroll-inner" style={{ height: virtualizer.getTotalSize() }}>
