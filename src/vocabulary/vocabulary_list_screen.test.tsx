@@ -128,6 +128,29 @@ describe('the word list', () => {
     expect(await DBHelper.getWordFavStatus('cat')).toBe(0);
   });
 
+  it('shows a heart changed in a card again after the card closed and opened, and undoes it from there', async () => {
+    vi.spyOn(SmartRatingManager, 'checkAndShowRating').mockResolvedValue();
+    await open(C.jobs, [CAT, ...categoryWords(C.jobs, ['Dog'])], ['dog']);
+    const header = (word: string) => card(word).getByRole('button', { name: word, exact: true });
+    const heart = (word: string) => card(word).getByRole('button', { name: 'favorite' });
+    await header('cat').click();
+    await heart('cat').click();
+    await expect.element(heart('cat')).toHaveAttribute('aria-pressed', 'true');
+    await header('Dog').click();
+    await heart('Dog').click();
+    await expect.element(heart('Dog')).toHaveAttribute('aria-pressed', 'false');
+    for (const word of ['cat', 'Dog']) {
+      await header(word).click();
+      await expect.element(heart(word)).not.toBeInTheDocument();
+      await header(word).click();
+    }
+    await expect.element(heart('cat')).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(heart('Dog')).toHaveAttribute('aria-pressed', 'false');
+    await heart('cat').click();
+    await expect.element(heart('cat')).toHaveAttribute('aria-pressed', 'false');
+    expect(await DBHelper.getWordFavStatus('cat')).toBe(0);
+  });
+
   it('removes the right card from the favourites list, keeping another open, down to the empty view', async () => {
     await open('علاقه‌مندی', categoryWords(C.jobs, ['one', 'two', 'three']), ['three', 'two', 'one']);
     expect(listed()).toEqual(['one', 'two', 'three']);

@@ -102,6 +102,15 @@ export function VocabularyListScreen(props: VocabularyListScreenProps) {
     [context],
   );
 
+  // The row keeps the mark a card's heart set: the card's body is built anew from it.
+  const setFav = useCallback(
+    (key: string, fav: number) => {
+      if (!context.mounted) return;
+      setWords((old) => old?.map((r) => (wordKey(r) === key ? { ...r, Fav: fav } : r)));
+    },
+    [context],
+  );
+
   const removeFavorite = useCallback(
     async (row: WordRow) => {
       const letter = cell(row, 'Letter');
@@ -179,6 +188,7 @@ export function VocabularyListScreen(props: VocabularyListScreenProps) {
             onScroll={bar.onScroll}
             onRemoveFavorite={(row) => void removeFavorite(row)}
             onRemoved={removeItemFromList}
+            onFavChanged={setFav}
           />
         )}
       </div>
@@ -198,6 +208,7 @@ function WordRows(props: {
   readonly onScroll: (top: number) => void;
   readonly onRemoveFavorite: (row: WordRow) => void;
   readonly onRemoved: (key: string) => void;
+  readonly onFavChanged: (key: string, fav: number) => void;
 }) {
   const { words } = props;
   const virtualizer = useVirtualizer({
@@ -229,6 +240,7 @@ function WordRows(props: {
                 countries={props.countries}
                 onRemoveFavorite={() => props.onRemoveFavorite(row)}
                 onRemoved={() => props.onRemoved(key)}
+                onFavChanged={(fav) => props.onFavChanged(key, fav)}
               />
             </div>
           );
@@ -247,6 +259,7 @@ function WordCard(props: {
   readonly countries: boolean;
   readonly onRemoveFavorite: () => void;
   readonly onRemoved: () => void;
+  readonly onFavChanged: (fav: number) => void;
 }) {
   const { row, open } = props;
   const letter = cell(row, 'Letter');
@@ -271,7 +284,7 @@ function WordCard(props: {
           <IonIcon icon={chevronDown} />
         </button>
       </div>
-      {open && <WordCardDetails row={row} isRTL={props.rtl} isFavoritesList={props.favoritesList} onRemoved={props.onRemoved} />}
+      {open && <WordCardDetails row={row} isRTL={props.rtl} isFavoritesList={props.favoritesList} onRemoved={props.onRemoved} onFavChanged={props.onFavChanged} />}
     </article>
   );
 }
