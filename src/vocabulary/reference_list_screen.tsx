@@ -64,15 +64,17 @@ export const withEnglishName = (text: string, persian: string, english: string):
 
 const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
 
-function animateScrollToTop(element: HTMLElement, durationMs: number): void {
+/** Eases the element's scroll offset to 0; `done` runs once it is there. */
+export function animateScrollToTop(element: HTMLElement, durationMs: number, done?: () => void): void {
   const from = element.scrollTop;
-  if (from === 0) return;
+  if (from === 0) return done?.();
   const start = performance.now();
   const step = (now: number) => {
     if (!element.isConnected) return;
     const t = Math.min(1, (now - start) / durationMs);
     element.scrollTop = from * (1 - easeOutCubic(t));
     if (t < 1) requestAnimationFrame(step);
+    else done?.();
   };
   requestAnimationFrame(step);
 }
@@ -227,6 +229,60 @@ export function ReferenceTitleBar(props: {
   );
 }
 
+export type TitleBarSearch = NonNullable<Parameters<typeof ReferenceTitleBar>[0]['search']>;
+
+/** The title bar's search: its state, the suggestions of the typed text, choosing and closing. */
+export function useTitleBarSearch(options: {
+  readonly rows: readonly VocabRow[] | undefined;
+  readonly searchColumns: readonly string[];
+  readonly hint: string;
+  readonly closeLabel: string;
+  readonly label: (row: VocabRow) => string;
+  /** The text a chosen suggestion leaves in the field and hands to `onChosen`. */
+  readonly chosenText: (row: VocabRow) => string;
+  readonly onChosen: (text: string) => void;
+  /** Runs when the search closes, to bring back the list's own order. */
+  readonly onClosed: () => void;
+}): { readonly isSearching: boolean; readonly search: TitleBarSearch } {
+  const { rows, searchColumns } = options;
+  const [isSearching, setIsSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [showSuggestions, setShowSuggestions] = useState(false);
+  const suggestions = useMemo(() => (rows ? suggestionsFor(rows, searchText, searchColumns) : []), [rows, searchText, searchColumns]);
+  const search: TitleBarSearch = {
+    closeLabel: options.closeLabel,
+    available: !!rows && rows.length > 0,
+    isSearching,
+    text: searchText,
+    hint: options.hint,
+    suggestions,
+    showSuggestions,
+    label: options.label,
+    onOpen: () => setIsSearching(true),
+    onText: (text) => {
+      setSearchText(text);
+      setShowSuggestions(true);
+    },
+    onFocus: () => setShowSuggestions(true),
+    onBlur: () => setShowSuggestions(false),
+    onChoose: (row) => {
+      // The suggestions close, and with them the keyboard.
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      const text = options.chosenText(row);
+      setSearchText(text);
+      setShowSuggestions(false);
+      options.onChosen(text);
+    },
+    onClose: () => {
+      setIsSearching(false);
+      setSearchText('');
+      setShowSuggestions(false);
+      options.onClosed();
+    },
+  };
+  return { isSearching, search };
+}
+
 /** Hides the title bar while the user scrolls down and brings it back on the way up. */
 export function useFloatingTitleBar(pinned: boolean) {
   const [hidden, setHidden] = useState(false);
@@ -257,16 +313,7 @@ export function ReferenceListScreen(props: { readonly config: ReferenceListConfi
   const { rows, isLoading, errorMessage, loadData, moveRowToTop } = useReferenceList(config, context);
   const onBack = useBackGate(config.placement, context, props.onClose);
 
-  const [isSearching, setIsSearching] = useState(false);
-  const [searchText, setSearchText] = useState('');
-  const [showSuggestions, setShowSuggestions] = useState(false);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const bar = useFloatingTitleBar(isSearching);
-
-  const suggestions = useMemo(
-    () => (rows ? suggestionsFor(rows, searchText, config.searchColumns) : []),
-    [rows, searchText, config.searchColumns],
-  );
 
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(scrollTimer.current), []);
@@ -283,12 +330,17 @@ export function ReferenceListScreen(props: { readonly config: ReferenceListConfi
     [moveRowToTop, context],
   );
 
-  const closeSearch = () => {
-    setIsSearching(false);
-    setSearchText('');
-    setShowSuggestions(false);
-    void loadData();
-  };
+  const { isSearching, search } = useTitleBarSearch({
+    rows,
+    searchColumns: config.searchColumns,
+    hint: `${l10n.search_Ln} ...`,
+    closeLabel: l10n.close_Ln,
+    label: config.suggestionLabel,
+    chosenText: config.chosenText,
+    onChosen: scrollToWord,
+    onClosed: () => void loadData(),
+  });
+  const bar = useFloatingTitleBar(isSearching);
 
   const adOn = rows ? inListAdOn(rows.length) : false;
   const count = rows ? itemCount(rows.length, adOn) : 0;
@@ -307,32 +359,7 @@ export function ReferenceListScreen(props: { readonly config: ReferenceListConfi
           onBack={onBack}
           hidden={bar.hidden}
           backLabel={l10n.back_Ln}
-          search={{
-            closeLabel: l10n.close_Ln,
-            available: !!rows && rows.length > 0,
-            isSearching,
-            text: searchText,
-            hint: `${l10n.search_Ln} ...`,
-            suggestions,
-            showSuggestions,
-            label: config.suggestionLabel,
-            onOpen: () => setIsSearching(true),
-            onText: (text) => {
-              setSearchText(text);
-              setShowSuggestions(true);
-            },
-            onFocus: () => setShowSuggestions(true),
-            onBlur: () => setShowSuggestions(false),
-            onChoose: (row) => {
-              // The suggestions close, and with them the keyboard.
-              if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-              const text = config.chosenText(row);
-              setSearchText(text);
-              setShowSuggestions(false);
-              scrollToWord(text);
-            },
-            onClose: closeSearch,
-          }}
+          search={search}
         />
         {body ?? (
           <VirtualRows

@@ -128,6 +128,29 @@ describe('the word list', () => {
     expect(await DBHelper.getWordFavStatus('cat')).toBe(0);
   });
 
+  it('shows a heart changed in a card again after the card closed and opened, and undoes it from there', async () => {
+    vi.spyOn(SmartRatingManager, 'checkAndShowRating').mockResolvedValue();
+    await open(C.jobs, [CAT, ...categoryWords(C.jobs, ['Dog'])], ['dog']);
+    const header = (word: string) => card(word).getByRole('button', { name: word, exact: true });
+    const heart = (word: string) => card(word).getByRole('button', { name: 'favorite' });
+    await header('cat').click();
+    await heart('cat').click();
+    await expect.element(heart('cat')).toHaveAttribute('aria-pressed', 'true');
+    await header('Dog').click();
+    await heart('Dog').click();
+    await expect.element(heart('Dog')).toHaveAttribute('aria-pressed', 'false');
+    for (const word of ['cat', 'Dog']) {
+      await header(word).click();
+      await expect.element(heart(word)).not.toBeInTheDocument();
+      await header(word).click();
+    }
+    await expect.element(heart('cat')).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(heart('Dog')).toHaveAttribute('aria-pressed', 'false');
+    await heart('cat').click();
+    await expect.element(heart('cat')).toHaveAttribute('aria-pressed', 'false');
+    expect(await DBHelper.getWordFavStatus('cat')).toBe(0);
+  });
+
   it('removes the right card from the favourites list, keeping another open, down to the empty view', async () => {
     await open('علاقه‌مندی', categoryWords(C.jobs, ['one', 'two', 'three']), ['three', 'two', 'one']);
     expect(listed()).toEqual(['one', 'two', 'three']);
@@ -158,6 +181,27 @@ describe('the word list', () => {
     // w25 stands at its place again, still open; the card now first is not.
     expect(expandedWords()).toEqual(['w25']);
     expect(listed().indexOf('w25')).toBe(25);
+  });
+
+  it('keeps the cards apart after a searched word moved to the top and after a removal', async () => {
+    const overlaps = () => {
+      const boxes = [...document.querySelectorAll('.wl-item')].map((item) => item.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+      return boxes.slice(1).filter((box, i) => box.top < boxes[i]!.bottom - 0.5).length;
+    };
+    const settled = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const names = Array.from({ length: 30 }, (_, i) => `w${String(i).padStart(2, '0')}`);
+    await open('علاقه‌مندی', categoryWords(C.jobs, names).map((r) => ({ ...r, Caption: 'a long caption '.repeat(8) })), [...names].reverse());
+    await page.getByRole('button', { name: `${appTextsFa.search_Ln}...` }).click();
+    await page.getByRole('searchbox').fill('w07');
+    await page.getByRole('option').first().click();
+    await expect.poll(() => listed()[0]).toBe('w07');
+    await expect.poll(expandedWords).toEqual(['w07']);
+    await settled();
+    expect(overlaps()).toBe(0);
+    await card('w03').getByRole('button', { name: 'remove favorite' }).click();
+    await expect.poll(() => listed().includes('w03')).toBe(false);
+    await settled();
+    expect(overlaps()).toBe(0);
   });
 
   it('shows the flag of a country after its word', async () => {

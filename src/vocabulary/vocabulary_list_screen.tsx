@@ -1,7 +1,7 @@
 // The words of one vocabulary category, or the favourite words, as cards that open one at a
 // time to show the word's details. A category holds up to 1,100 words: the list builds only
 // the cards near the visible part.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { book, chevronDown, heart, volumeHigh } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
@@ -14,8 +14,8 @@ import { useScreenContext } from '../utils/ui/overlay_service';
 import { ThemeExt } from '../utils/ui/theme_ext';
 import { useBackGate } from './back_gate';
 import { speakEnglish } from './reference_card_parts';
-import { CentredBody, ReferenceTitleBar, TITLE_BAR_PX, useFloatingTitleBar, type ScreenProps } from './reference_list_screen';
-import { cell, moveToTop, suggestionsFor, type VocabRow } from './reference_rows';
+import { CentredBody, ReferenceTitleBar, TITLE_BAR_PX, animateScrollToTop, useFloatingTitleBar, useTitleBarSearch, type ScreenProps } from './reference_list_screen';
+import { cell, moveToTop, type VocabRow } from './reference_rows';
 import { convertCodeToFlag, isCountriesCategory, isFavoritesCategory, loadWordRows, resolveAppBarTitle, type WordRow } from './vocabulary_list';
 import { WordCardDetails, showRemovedToast } from './word_card_details';
 import './vocabulary_list.css';
@@ -29,21 +29,8 @@ const SCROLL_TOP_MS = 300;
 /** A card's identity: its word, so expansion and removal follow the word, not the position. */
 export const wordKey = (row: VocabRow): string => cell(row, 'Letter').trim().toLowerCase();
 
-const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
-
-function scrollToTop(element: HTMLElement, durationMs: number, done: () => void): void {
-  const from = element.scrollTop;
-  if (from === 0) return done();
-  const start = performance.now();
-  const step = (now: number) => {
-    if (!element.isConnected) return;
-    const t = Math.min(1, (now - start) / durationMs);
-    element.scrollTop = from * (1 - easeOutCubic(t));
-    if (t < 1) requestAnimationFrame(step);
-    else done();
-  };
-  requestAnimationFrame(step);
-}
+const LETTER_COLUMNS = ['Letter'] as const;
+const letterOf = (row: VocabRow): string => cell(row, 'Letter');
 
 export interface VocabularyListScreenProps extends ScreenProps {
   readonly category: string;
@@ -68,13 +55,9 @@ export function VocabularyListScreen(props: VocabularyListScreenProps) {
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
-  const [isSearching, setIsSearching] = useState(false);
-  const [searchText, setSearchText] = useState('');
-  const [showSuggestions, setShowSuggestions] = useState(false);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const wordsRef = useRef(words);
   wordsRef.current = words;
-  const bar = useFloatingTitleBar(isSearching);
 
   const loadData = useCallback(async () => {
     try {
@@ -119,6 +102,15 @@ export function VocabularyListScreen(props: VocabularyListScreenProps) {
     [context],
   );
 
+  // The row keeps the mark a card's heart set: the card's body is built anew from it.
+  const setFav = useCallback(
+    (key: string, fav: number) => {
+      if (!context.mounted) return;
+      setWords((old) => old?.map((r) => (wordKey(r) === key ? { ...r, Fav: fav } : r)));
+    },
+    [context],
+  );
+
   const removeFavorite = useCallback(
     async (row: WordRow) => {
       const letter = cell(row, 'Letter');
@@ -141,20 +133,23 @@ export function VocabularyListScreen(props: VocabularyListScreenProps) {
         setWords(moved);
         setExpanded(new Set([key]));
         const element = scrollRef.current;
-        if (element) scrollToTop(element, SCROLL_TOP_MS, () => context.mounted && setExpanded((old) => (old.has(key) ? old : new Set([...old, key]))));
+        if (element) animateScrollToTop(element, SCROLL_TOP_MS, () => context.mounted && setExpanded((old) => (old.has(key) ? old : new Set([...old, key]))));
       });
     },
     [context],
   );
 
-  const closeSearch = () => {
-    setIsSearching(false);
-    setSearchText('');
-    setShowSuggestions(false);
-    void loadData();
-  };
-
-  const suggestions = useMemo(() => (words ? suggestionsFor(words, searchText, ['Letter']) : []), [words, searchText]);
+  const { isSearching, search } = useTitleBarSearch({
+    rows: words,
+    searchColumns: LETTER_COLUMNS,
+    hint: `${l10n.search_Ln}...`,
+    closeLabel: l10n.close_Ln,
+    label: letterOf,
+    chosenText: letterOf,
+    onChosen: scrollToAndExpandWord,
+    onClosed: () => void loadData(),
+  });
+  const bar = useFloatingTitleBar(isSearching);
 
   let body: ReactNode;
   if (isLoading) body = <CentredBody><IonSpinner name="circular" aria-label="loading" /></CentredBody>;
@@ -179,31 +174,7 @@ export function VocabularyListScreen(props: VocabularyListScreenProps) {
           onBack={onBack}
           hidden={bar.hidden}
           backLabel={l10n.back_Ln}
-          search={{
-            closeLabel: l10n.close_Ln,
-            available: !!words && words.length > 0,
-            isSearching,
-            text: searchText,
-            hint: `${l10n.search_Ln}...`,
-            suggestions,
-            showSuggestions,
-            label: (row) => cell(row, 'Letter'),
-            onOpen: () => setIsSearching(true),
-            onText: (text) => {
-              setSearchText(text);
-              setShowSuggestions(true);
-            },
-            onFocus: () => setShowSuggestions(true),
-            onBlur: () => setShowSuggestions(false),
-            onChoose: (row) => {
-              if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-              const letter = cell(row, 'Letter');
-              setSearchText(letter);
-              setShowSuggestions(false);
-              scrollToAndExpandWord(letter);
-            },
-            onClose: closeSearch,
-          }}
+          search={search}
         />
         {body ?? (
           <WordRows
@@ -217,6 +188,7 @@ export function VocabularyListScreen(props: VocabularyListScreenProps) {
             onScroll={bar.onScroll}
             onRemoveFavorite={(row) => void removeFavorite(row)}
             onRemoved={removeItemFromList}
+            onFavChanged={setFav}
           />
         )}
       </div>
@@ -236,6 +208,7 @@ function WordRows(props: {
   readonly onScroll: (top: number) => void;
   readonly onRemoveFavorite: (row: WordRow) => void;
   readonly onRemoved: (key: string) => void;
+  readonly onFavChanged: (key: string, fav: number) => void;
 }) {
   const { words } = props;
   const virtualizer = useVirtualizer({
@@ -247,7 +220,9 @@ function WordRows(props: {
     paddingEnd: 60,
     getItemKey: (index) => wordKey(words[index]!),
   });
-  useLayoutEffect(() => virtualizer.measure(), [words, virtualizer]);
+  // Sizes are kept by word and stay true when a word moves or another is removed; dropping
+  // them would leave the mounted cards at the estimate, one over another.
+  useLayoutEffect(() => virtualizer.measure({ keepMeasured: true }), [words, virtualizer]);
   return (
     <div ref={props.scrollRef} className="ref-scroll wl-scroll" onScroll={(e) => props.onScroll(e.currentTarget.scrollTop)} data-testid="word-list">
       <div className="ref-scroll-inner" style={{ height: virtualizer.getTotalSize() }}>
@@ -265,6 +240,7 @@ function WordRows(props: {
                 countries={props.countries}
                 onRemoveFavorite={() => props.onRemoveFavorite(row)}
                 onRemoved={() => props.onRemoved(key)}
+                onFavChanged={(fav) => props.onFavChanged(key, fav)}
               />
             </div>
           );
@@ -283,6 +259,7 @@ function WordCard(props: {
   readonly countries: boolean;
   readonly onRemoveFavorite: () => void;
   readonly onRemoved: () => void;
+  readonly onFavChanged: (fav: number) => void;
 }) {
   const { row, open } = props;
   const letter = cell(row, 'Letter');
@@ -307,7 +284,7 @@ function WordCard(props: {
           <IonIcon icon={chevronDown} />
         </button>
       </div>
-      {open && <WordCardDetails row={row} isRTL={props.rtl} isFavoritesList={props.favoritesList} onRemoved={props.onRemoved} />}
+      {open && <WordCardDetails row={row} isRTL={props.rtl} isFavoritesList={props.favoritesList} onRemoved={props.onRemoved} onFavChanged={props.onFavChanged} />}
     </article>
   );
 }

@@ -144,7 +144,14 @@ export function buildInfoContainer(props: {
 }
 
 /** The heart of a card: marks or unmarks the word once the database has done it. */
-export function FavoriteToggleButton(props: { readonly word: string; readonly fav: number; readonly isFavoritesList: boolean; readonly onRemoved: () => void }) {
+export function FavoriteToggleButton(props: {
+  readonly word: string;
+  readonly fav: number;
+  readonly isFavoritesList: boolean;
+  readonly onRemoved: () => void;
+  /** Told the new mark, so a card body built anew shows it rather than the one first loaded. */
+  readonly onChanged?: (fav: number) => void;
+}) {
   const context = useScreenContext();
   const [favStatus, setFavStatus] = useState(props.fav);
   const busy = useRef(false);
@@ -163,6 +170,7 @@ export function FavoriteToggleButton(props: { readonly word: string; readonly fa
       if (!context.mounted) return;
       const next = favStatus === 1 ? 0 : 1;
       setFavStatus(next);
+      props.onChanged?.(next);
       if (next === 1) {
         favoriteToast(texts.added_to_favorites_Ln, true);
         void SmartRatingManager.checkAndShowRating('fav', 3);
@@ -184,7 +192,13 @@ export function FavoriteToggleButton(props: { readonly word: string; readonly fa
 }
 
 /** The open body of the card of one row. */
-export function WordCardDetails(props: { readonly row: WordRow; readonly isRTL: boolean; readonly isFavoritesList: boolean; readonly onRemoved: () => void }) {
+export function WordCardDetails(props: {
+  readonly row: WordRow;
+  readonly isRTL: boolean;
+  readonly isFavoritesList: boolean;
+  readonly onRemoved: () => void;
+  readonly onFavChanged?: (fav: number) => void;
+}) {
   const { row, isRTL } = props;
   const context = useScreenContext();
   const l10n = ThemeExt.l10n(context);
@@ -223,7 +237,7 @@ export function WordCardDetails(props: { readonly row: WordRow; readonly isRTL: 
           testId: 'wl-caption',
         })}
       <WordActions
-        leading={<FavoriteToggleButton word={letter} fav={Number(row.Fav ?? 0)} isFavoritesList={props.isFavoritesList} onRemoved={props.onRemoved} />}
+        leading={<FavoriteToggleButton word={letter} fav={Number(row.Fav ?? 0)} isFavoritesList={props.isFavoritesList} onRemoved={props.onRemoved} onChanged={props.onFavChanged} />}
         onSearch={() => void openWebPage(webSearchLink(GOOGLE_SEARCH_HOST, letter))}
         onImages={() => void openWebPage(webSearchLink(GOOGLE_SEARCH_HOST, letter, true))}
         onShare={() => void shareAppText(generateShareText(letter, row, caption, caption !== ''), { title: letter })}
