@@ -118,6 +118,9 @@ test('offline mode downloads the Spanish models from the model host, translates 
   await expect(tab.getByTestId('result-text')).toHaveText('hola mundo', { timeout: 30_000 });
   expect(host.served).toHaveLength(12); // translating fetched nothing more
   await page.screenshot({ path: 'screenshots/e2e-offline-result.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: 'screenshots/e2e-offline-result-dark.png' });
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // The app offers no delete of its own: the kit deletes a model by its files' URLs in the
   // cache, and the next start-up scan then finds Spanish missing again.
