@@ -1,6 +1,6 @@
 // A small vocabulary database for the hub and the word-list screen: words by category and
 // synonym rows, written as given (missing columns are NULL), and favourite words.
-import { getDatabasesPath, joinPath, openDatabase, setDatabaseEngine, type SqlValue } from '../src/platform/database';
+import { getDatabasesPath, joinPath, openDatabase, setDatabaseEngine, type DatabaseEngine, type SqlValue } from '../src/platform/database';
 import { memoryDatabaseEngine } from '../src/platform/database_memory_engine';
 import { FavoriteDatabase, WORD_FAVORITES_TABLE } from '../src/utils/data/favorite_database';
 import { DBHelper, VOCAB_DB_NAME } from '../src/utils/data/init_datebase';
@@ -17,9 +17,13 @@ export interface HubFixture {
   readonly favorites?: readonly string[];
 }
 
-/** A new process whose vocabulary database holds these rows; it is not opened when `open` is false. */
-export async function writeHubFixture(fixture: HubFixture, options: { readonly open?: boolean } = {}): Promise<void> {
-  setDatabaseEngine(memoryDatabaseEngine());
+/** A new process whose vocabulary database holds these rows; it is not opened when `open` is false; `engine` wraps its files' engine. */
+export async function writeHubFixture(
+  fixture: HubFixture,
+  options: { readonly open?: boolean; readonly engine?: (base: DatabaseEngine) => DatabaseEngine } = {},
+): Promise<void> {
+  const base = memoryDatabaseEngine();
+  setDatabaseEngine(options.engine ? options.engine(base) : base);
   DBHelper.resetForTests();
   const db = await openDatabase(joinPath(await getDatabasesPath(), VOCAB_DB_NAME));
   await db.execute(`CREATE TABLE Vocabulary (ID INTEGER PRIMARY KEY, ${WORD_COLUMNS.join(', ')})`);

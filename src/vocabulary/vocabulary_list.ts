@@ -31,12 +31,12 @@ async function favoriteSet(): Promise<Set<string>> {
   }
 }
 
-/** The rows of the list, blank words dropped, each marked. */
+/** The rows of the list, blank words dropped, each marked; a failed read rejects. */
 export async function loadWordRows(category: string): Promise<WordRow[]> {
   const favorites = isFavoritesCategory(category);
   const [rows, marks] = favorites
-    ? [await DBHelper.getAllFavoriteWords(), undefined]
-    : await Promise.all([DBHelper.getWordsByType(category), favoriteSet()]);
+    ? [await DBHelper.getAllFavoriteWords({ rethrow: true }), undefined]
+    : await Promise.all([DBHelper.getWordsByType(category, { rethrow: true }), favoriteSet()]);
   const kept: WordRow[] = [];
   for (const row of rows) {
     const letter = cell(row, 'Letter');

@@ -8,6 +8,7 @@ import { VocabCategories as C } from '../utils/data/vocab_categories';
 import { SmartRatingManager } from '../utils/prompts/rating';
 import { googleReply, prepareScreenProcess, showScreen, type ScreenKit } from '../../test/reference_screen_kit';
 import { categoryWords, writeHubFixture, type Row } from '../../test/vocab_hub_fixture';
+import { failingStatements } from '../../test/database_fakes';
 import { shot } from '../../test/screenshots';
 import { VocabularyListScreen } from './vocabulary_list_screen';
 
@@ -165,6 +166,25 @@ describe('the word list', () => {
     await card('two').getByRole('button', { name: 'remove favorite' }).click();
     await expect.poll(() => page.getByTestId('wl-empty').element().textContent).toContain('هیچ لغتی در این بخش یافت نشد');
     expect(await DBHelper.getAllFavoriteWords()).toEqual([]);
+  });
+
+  it.each([
+    ['a category', C.jobs],
+    ['the favourites', 'علاقه‌مندی'],
+  ])('shows the error, not the empty view, when the words of %s cannot be read', async (_, category) => {
+    await writeHubFixture(
+      { words: categoryWords(C.jobs, ['cat']), favorites: ['cat'] },
+      { engine: (base) => failingStatements(base, (sql) => /FROM "?Vocabulary/.test(sql)) },
+    );
+    await showScreen(<VocabularyListScreen category={category} onClose={vi.fn()} />);
+    await expect.element(page.getByText('Error: database or disk is full')).toBeVisible();
+    expect(document.querySelector('[data-testid="wl-empty"]')).toBeNull();
+    expect(listed()).toEqual([]);
+  });
+
+  it('shows the empty view for a category without words', async () => {
+    await open('نامی دیگر', categoryWords(C.jobs, ['cat']));
+    await expect.poll(() => page.getByTestId('wl-empty').element().textContent).toContain(appTextsFa.no_words_found_in_section);
   });
 
   it('moves a searched word to the top, open, and closing the search keeps that word open', async () => {

@@ -7,6 +7,7 @@ import { VocabCategories as C } from '../utils/data/vocab_categories';
 import { TtsManager } from '../services/tts_service';
 import { prepareScreenProcess, showScreen, type ScreenKit } from '../../test/reference_screen_kit';
 import { openHubDatabase, syn, writeHubFixture } from '../../test/vocab_hub_fixture';
+import { failingStatements } from '../../test/database_fakes';
 import { shot } from '../../test/screenshots';
 import { VocabularyRoutes, wordListPath } from '../vocabulary/vocabulary_routes';
 import { SCALE_TRANSITION } from './navigate_scale';
@@ -98,6 +99,21 @@ describe('the vocabulary hub', () => {
     await page.getByRole('button', { name: 'retry' }).click();
     vi.advanceTimersByTime(1000);
     await expect.element(page.getByRole('heading', { name: 'واژگان موضوعی' })).toBeVisible();
+  });
+
+  it('offers a retry when the categories read fails after the database opened, and shows the rows once it reads', async () => {
+    let failing = true;
+    await writeHubFixture(
+      { words: [{ Type: C.jobs, Letter: 'w' }] },
+      { engine: (base) => failingStatements(base, (sql) => failing && /FROM "?Vocabulary/.test(sql)) },
+    );
+    await showScreen(<VocabularyTab />);
+    await expect.element(page.getByRole('button', { name: 'retry' })).toBeVisible();
+    expect(sectionNames()).toEqual([]);
+    failing = false;
+    await page.getByRole('button', { name: 'retry' }).click();
+    await expect.element(page.getByRole('heading', { name: 'واژگان موضوعی' })).toBeVisible();
+    expect(cardsOf(VocabSectionNames.topical)).toEqual([C.jobs]);
   });
 
   it('opens the word lists and the reference screens, once for two quick taps', async () => {

@@ -53,14 +53,14 @@ export function waitForVocabularyDatabase(waitMs = DATABASE_WAIT_MS): Promise<bo
 
 type CategoryRead = { readonly state: 'pending' } | { readonly state: 'failed' } | { readonly state: 'done'; readonly categories: readonly string[] };
 
-/** The category read: once, after the database is open; a database that never opens may be retried. */
+/** The category read: once, after the database is open; a database that never opens or a failed read may be retried. */
 function useCategories(context: ScreenContext) {
   const [read, setRead] = useState<CategoryRead>({ state: 'pending' });
   const start = useCallback(() => {
     setRead({ state: 'pending' });
     void (async () => {
       const open = await waitForVocabularyDatabase();
-      const categories = open ? await DBHelper.getVocabularyCategories() : undefined;
+      const categories = open ? await DBHelper.getVocabularyCategories({ rethrow: true }).catch(() => undefined) : undefined;
       if (!context.mounted) return;
       setRead(categories ? { state: 'done', categories } : { state: 'failed' });
     })();

@@ -384,6 +384,16 @@ describe('before the database is open', () => {
     expect(log.lines()).toContain(`${LogColor.red} ${prefix}Error: Database Vocab.db is not initialized.`);
   });
 
+  it.each([
+    ['getVocabularyCategories', () => DBHelper.getVocabularyCategories({ rethrow: true }), 'Error fetching categories from Type: '],
+    ['getWordsByType', () => DBHelper.getWordsByType('رنگ\u200cها', { rethrow: true }), 'Error fetching words for type رنگ\u200cها: '],
+    ['getAllFavoriteWords', () => DBHelper.getAllFavoriteWords({ rethrow: true }), 'Error fetching all favorite words: '],
+  ])('%s asked for the failure rejects with it, logged the same way', async (_, call, prefix) => {
+    await FavoriteDatabase.database().then((db) => db.insert(WORD_FAVORITES_TABLE, { WORD_TEXT: 'happy' }));
+    await expect(call()).rejects.toThrow('Database Vocab.db is not initialized.');
+    expect(log.lines()).toEqual([`${LogColor.red} ${prefix}Error: Database Vocab.db is not initialized.`]);
+  });
+
   it('favourite writes and reads fail to 0; only the write is logged', async () => {
     setDatabaseEngine({ ...engine, open: () => Promise.reject(new Error('unable to open database file')) });
     expect(await DBHelper.toggleVocabularyFavorite('apple', 0)).toBe(0);

@@ -87,6 +87,11 @@ const hasTable = async (db: Database, table: string): Promise<boolean> =>
 const registry = new Map<string, Database>();
 
 const errorText = (e: unknown): string => String(e);
+/** A caller that must tell a failed read from an empty one asks for the failure (after it is logged). */
+export interface ReadOptions {
+  readonly rethrow?: boolean;
+}
+
 const logFailure = (message: string, e: unknown): void => logEx(`${message}${errorText(e)}`, { color: LogColor.red, error: e });
 
 const favoriteKey = (word: string): string => word.trim().toLowerCase();
@@ -193,18 +198,19 @@ export class DBHelper {
   // Queries. Every outside value is bound, never written into the SQL.
 
   /** The distinct categories, in the order the database groups them. */
-  static async getVocabularyCategories(): Promise<string[]> {
+  static async getVocabularyCategories(options: ReadOptions = {}): Promise<string[]> {
     try {
       const rows = await DBHelper.getDB().query('Vocabulary', { columns: ['Type'], groupBy: 'Type' });
       return rows.map((r) => r.Type).filter((t): t is string => typeof t === 'string');
     } catch (e) {
       logFailure('Error fetching categories from Type: ', e);
+      if (options.rethrow) throw e;
       return [];
     }
   }
 
   /** The words of a category, one row per word whatever its letter case (its first row), in word order. */
-  static async getWordsByType(type: string): Promise<VocabRow[]> {
+  static async getWordsByType(type: string, options: ReadOptions = {}): Promise<VocabRow[]> {
     try {
       return await DBHelper.getDB().rawQuery(
         'SELECT * FROM Vocabulary WHERE ID IN ' +
@@ -213,12 +219,13 @@ export class DBHelper {
       );
     } catch (e) {
       logFailure(`Error fetching words for type ${type}: `, e);
+      if (options.rethrow) throw e;
       return [];
     }
   }
 
   /** The favourite words' rows, newest favourite first, each with "Fav" = 1. */
-  static async getAllFavoriteWords(): Promise<VocabRow[]> {
+  static async getAllFavoriteWords(options: ReadOptions = {}): Promise<VocabRow[]> {
     try {
       const favorites = await FavoriteDatabase.database();
       const vocab = DBHelper.getDB();
@@ -245,6 +252,7 @@ export class DBHelper {
       return found.sort((a, b) => rank(a) - rank(b)).map((r) => ({ ...r, Fav: 1 }));
     } catch (e) {
       logFailure('Error fetching all favorite words: ', e);
+      if (options.rethrow) throw e;
       return [];
     }
   }
