@@ -1,29 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { answerGoogle } from './google_fakes';
 
 // The four vocabulary reference screens of the built app over the shipped vocabulary
 // database, used as a person would: open, scroll, search, speak, translate, copy, share, back.
 
-const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
-
 async function prepare(page: Page) {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  const translated: string[] = [];
-  const spoken: string[] = [];
-  // Google's web translator: the form fields in, the segments and an empty dictionary out.
-  await page.route('https://translate.googleapis.com/translate_a/single?**', async (route) => {
-    const request = route.request();
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-    const q = new URLSearchParams(request.postData() ?? '').get('q') ?? '';
-    translated.push(q);
-    return route.fulfill({ status: 200, contentType: 'application/json', headers: CORS, body: JSON.stringify([[['ترجمه‌ی نمونه', q]], []]) });
-  });
-  // The online voice: the text asked for is recorded; the answer is not audio, so the app
-  // falls back to the device voice.
-  await page.route('https://translate.google.com/translate_tts?**', (route) => {
-    spoken.push(new URL(route.request().url()).searchParams.get('q') ?? '');
-    return route.fulfill({ status: 503, headers: CORS, body: '' });
-  });
+  const { translated, spoken } = await answerGoogle(page, 'ترجمه‌ی نمونه');
   // Every start goes through the splash; the screens open from the vocabulary tab's cards.
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 15_000 });

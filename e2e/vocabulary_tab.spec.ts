@@ -1,26 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { answerGoogle } from './google_fakes';
 
 // The vocabulary tab of the built app over the shipped vocabulary database, used as a person
 // would: browse, look up a synonym, open a category, open a word, speak, translate, mark it,
 // find it in the favourites, and come back.
 
-const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
-
 async function prepare(page: Page) {
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  const translated: string[] = [];
-  const spoken: string[] = [];
-  await page.route('https://translate.googleapis.com/translate_a/single?**', async (route) => {
-    const request = route.request();
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-    const q = new URLSearchParams(request.postData() ?? '').get('q') ?? '';
-    translated.push(q);
-    return route.fulfill({ status: 200, contentType: 'application/json', headers: CORS, body: JSON.stringify([[['حسابدار شرکت را بررسی کرد.', q]], []]) });
-  });
-  await page.route('https://translate.google.com/translate_tts?**', (route) => {
-    spoken.push(new URL(route.request().url()).searchParams.get('q') ?? '');
-    return route.fulfill({ status: 503, headers: CORS, body: '' });
-  });
+  const { translated, spoken } = await answerGoogle(page, 'حسابدار شرکت را بررسی کرد.');
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 15_000 });
   await page.getByRole('tab').nth(2).click();
