@@ -1,6 +1,6 @@
 // What every ad manager takes from its surroundings: the clock, the share draw, timers,
 // the next frame and the app lifecycle. Tests replace it through one setter.
-import { appLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
@@ -59,4 +59,23 @@ export class TimerSlot {
   get pending(): boolean {
     return this.handle !== undefined;
   }
+}
+
+/** An ad observer of the app's lifecycle: follows it from `observe` until `dispose`. */
+export abstract class AdLifecycleObserver {
+  private stop: (() => void) | undefined;
+
+  /** Starts following the lifecycle; a second call changes nothing. */
+  observe(): void {
+    this.stop ??= adRuntime()
+      .lifecycle()
+      .onChange((state) => this.onLifecycle(state));
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
+
+  protected abstract onLifecycle(state: AppLifecycleState): void;
 }

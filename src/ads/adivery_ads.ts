@@ -6,7 +6,7 @@ import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { LogColor, errorParts, logEx } from '../utils/app_logger';
 import { GetKeys } from '../utils/config/getkeys';
 import { dontShowAppOpen } from './ad_hooks';
-import { adDelay, adRuntime, TimerSlot } from './ad_runtime';
+import { AdLifecycleObserver, adDelay, adRuntime, TimerSlot } from './ad_runtime';
 import { ADIVERY_PLACEMENT_IDS } from './ad_settings';
 import { AdState, AppOpenAdiveryManager } from './ad_state';
 import { preloadAdiveryNativeBannerBack } from './backpress_ads';
@@ -223,20 +223,12 @@ export async function showAppOpenAdivery(): Promise<boolean> {
 }
 
 /** The Adivery app-open ad on returns from the background (the Persian-only mode). */
-export class AppLifecycleAdivery {
+export class AppLifecycleAdivery extends AdLifecycleObserver {
   /** The first return that passes every test shows nothing. */
   skipNextResume = true;
-  private stop: (() => void) | undefined;
 
-  observe(): void {
-    this.stop ??= adRuntime()
-      .lifecycle()
-      .onChange((state) => this.didChangeAppLifecycleState(state));
-  }
-
-  dispose(): void {
-    this.stop?.();
-    this.stop = undefined;
+  protected onLifecycle(state: AppLifecycleState): void {
+    this.didChangeAppLifecycleState(state);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -12,7 +12,7 @@ import {
 import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { LogColor, logEx } from '../utils/app_logger';
 import { GetKeys } from '../utils/config/getkeys';
-import { adRuntime, TimerSlot } from './ad_runtime';
+import { AdLifecycleObserver, adRuntime, TimerSlot } from './ad_runtime';
 import { AdState, fullScreenReloadDelaySeconds } from './ad_state';
 import { AppOpenFlags } from './app_open_flags';
 import { AdiveryManager, isPlacementLoaded, showAppOpenAdivery } from './adivery_ads';
@@ -210,19 +210,13 @@ export const resetAppLifecycleReactorForTests = (): void => {
 };
 
 /** Decides on each return from the background whether an app-open ad is shown. */
-export class AppLifecycleReactor {
-  private stop: (() => void) | undefined;
-  constructor(readonly appOpenAdManager: AppOpenAdManager) {}
-
-  observe(): void {
-    this.stop ??= adRuntime()
-      .lifecycle()
-      .onChange((state) => this.onAppStateChanged(state));
+export class AppLifecycleReactor extends AdLifecycleObserver {
+  constructor(readonly appOpenAdManager: AppOpenAdManager) {
+    super();
   }
 
-  dispose(): void {
-    this.stop?.();
-    this.stop = undefined;
+  protected onLifecycle(state: AppLifecycleState): void {
+    this.onAppStateChanged(state);
   }
 
   onAppStateChanged(state: AppLifecycleState): void {
