@@ -8,7 +8,13 @@ import { GetKeys } from '../utils/config/getkeys';
 import { dontShowAppOpen } from './ad_hooks';
 import { TimerSlot } from './ad_runtime';
 import { AdState, fullScreenReloadDelaySeconds } from './ad_state';
-import { NativeInterstitialAdManager } from './admob_native_interstitial_ad';
+
+// The native interstitial module hands in its pre-cache here, so the two managers can fall
+// back to each other without this module importing it back.
+let nativeInterstitialFallback: (() => void) | undefined;
+export function setNativeInterstitialFallback(fallback: () => void): void {
+  nativeInterstitialFallback = fallback;
+}
 
 export const INTERSTITIAL_FIRST_LOAD_DELAY_MS = 20_000;
 export const ADMOB_RETRY_DELAY_MS = 30_000;
@@ -87,7 +93,7 @@ export class InterstitialAdManager {
     if (!GlobalState.nativeInterstitialState && !this.nativeFallbackRequested) {
       this.nativeFallbackRequested = true;
       logEx('🔄 Interstitial failed. Loading Native Interstitial Ad...', { color: LogColor.yellow });
-      NativeInterstitialAdManager.instance.preCacheAd();
+      nativeInterstitialFallback?.();
     }
     if (GlobalState.isUserInIran || wasRetry) {
       logEx('ℹ️ Interstitial Auto-retry skipped (User in IR or max retry attempt reached).', { color: LogColor.cyan });

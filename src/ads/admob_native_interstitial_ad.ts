@@ -9,7 +9,7 @@ import { overlayService } from '../utils/ui/overlay_service';
 import { dontShowAppOpen } from './ad_hooks';
 import { adRuntime, TimerSlot } from './ad_runtime';
 import { AdState, fullScreenReloadDelaySeconds } from './ad_state';
-import { InterstitialAdManager } from './admob_interstitial_ad';
+import { InterstitialAdManager, setNativeInterstitialFallback } from './admob_interstitial_ad';
 
 export const NATIVE_FULLSCREEN_FACTORY_ID = 'native_fullscreen';
 export const NATIVE_RETRY_DELAY_MS = 30_000;
@@ -226,3 +226,5 @@ export class NativeInterstitialAdManager {
     });
   }
 }
+
+setNativeInterstitialFallback(() => NativeInterstitialAdManager.instance.preCacheAd());
