@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dontShowAppOpen, dontShowAppOpeninPage, showInterstitialAdsAction } from './ad_hooks';
-import { AdState, AppOpenAdManager, AppOpenAdiveryManager } from './ad_state';
+import { AdState, AppOpenAdiveryManager } from './ad_state';
+import { AppOpenAdManager } from './admob_app_open_ad';
 import { handleBackPress } from './back_press_handler';
 import { GlobalState } from '../global_state';
 import { setBackButton } from '../platform/back_button';

@@ -2,7 +2,8 @@
 import { GlobalState } from '../global_state';
 import { LogColor, logEx } from '../utils/app_logger';
 import { resolveContext, type AnyContext } from '../utils/ui/overlay_service';
-import { AppOpenAdManager, AppOpenAdiveryManager } from './ad_state';
+import { AppOpenAdiveryManager } from './ad_state';
+import { AppOpenAdManager } from './admob_app_open_ad';
 
 const adsCanRun = (): boolean => GlobalState.isInternetConnected && GlobalState.showAds;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalState } from '../global_state';
 import { LogColor } from '../utils/app_logger';
-import { AppOpenAdManager } from './ad_state';
+import { AppOpenAdManager } from './admob_app_open_ad';
 import { AdaptiveBannerLoader, BANNER_TIMEOUT_SECONDS } from './admob_banner_ad';
 import { BottomNativeAdManager, colorToHex, NativeAdViewLoader, nativeStyleOptions, nativeViewRequestOptions } from './admob_native_ad';
 import { ADIVERY_NATIVE_RETRY_MS, safeImageUrl, SharedAdiveryNative, TapsellNativeRequest } from './persian_native_ads';

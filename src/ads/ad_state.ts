@@ -2,8 +2,13 @@
 import { Observable } from '../utils/observable';
 import { GetKeys } from '../utils/config/getkeys';
 import { adRuntime } from './ad_runtime';
-import { AppOpenAdManager } from './admob_app_open_ad';
 import { AppOpenFlags } from './app_open_flags';
+
+// Modules that hold run state of their own register its reset here rather than be imported.
+const stateResets: (() => void)[] = [];
+export function onAdStateReset(reset: () => void): void {
+  stateResets.push(reset);
+}
 
 /** Microseconds since the epoch of the last full-screen ad of the run; none before the first. */
 let lastFullScreenAdMicros: number | undefined;
@@ -38,7 +43,7 @@ export const AdState = {
   resetForTests(): void {
     lastFullScreenAdMicros = undefined;
     isBottomAdLoadedGlobal.value = false;
-    AppOpenAdManager.resetForTests();
+    for (const reset of stateResets) reset();
     AppOpenAdiveryManager.resetForTests();
   },
 };
@@ -54,8 +59,6 @@ export function fullScreenReloadDelaySeconds(): number {
 
 /** True while a bottom ad is on screen; only the bottom ad slot writes it. */
 export const isBottomAdLoadedGlobal = new Observable(false);
-
-export { AppOpenAdManager } from './admob_app_open_ad';
 
 export class AppOpenAdiveryManager extends AppOpenFlags {
   private static current: AppOpenAdiveryManager | undefined;

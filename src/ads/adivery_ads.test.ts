@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalState } from '../global_state';
 import { LogColor } from '../utils/app_logger';
 import { dontShowAppOpen } from './ad_hooks';
-import { AdState, AppOpenAdManager, AppOpenAdiveryManager } from './ad_state';
+import { AdState, AppOpenAdiveryManager } from './ad_state';
+import { AppOpenAdManager } from './admob_app_open_ad';
 import {
   adiveryCapRetryPending,
   AdiveryManager,

@@ -10,6 +10,7 @@ import { AdLifecycleObserver, adDelay, adRuntime, TimerSlot } from './ad_runtime
 import { ADIVERY_PLACEMENT_IDS } from './ad_settings';
 import { AdState, AppOpenAdiveryManager } from './ad_state';
 import { preloadAdiveryNativeBannerBack } from './backpress_ads';
+import { setAdiveryAppOpenFallback } from './admob_app_open_ad';
 
 export const ADIVERY_PREPARE_DELAY_MS = 400;
 export const ADIVERY_CAP_RETRY_MS = 300_000;
@@ -293,3 +294,18 @@ export class AppLifecycleAdivery extends AdLifecycleObserver {
     }
   }
 }
+
+async function adiveryFallback(): Promise<void> {
+  try {
+    if (await isPlacementLoaded(AdiveryManager.adiveryAppOpenId)) {
+      await showAppOpenAdivery();
+      return;
+    }
+    logEx('⏳ Adivery App Open not cached. Preparing for next resume...', { color: LogColor.cyan });
+    await adivery().prepareAppOpenAd(AdiveryManager.adiveryAppOpenId);
+  } catch (e) {
+    logEx(`Error in AppOpen Lifecycle: ${String(e)}`, { color: LogColor.red, error: e });
+  }
+}
+
+setAdiveryAppOpenFallback(adiveryFallback);

@@ -13,10 +13,14 @@ import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { LogColor, logEx } from '../utils/app_logger';
 import { GetKeys } from '../utils/config/getkeys';
 import { AdLifecycleObserver, adRuntime, TimerSlot } from './ad_runtime';
-import { AdState, fullScreenReloadDelaySeconds } from './ad_state';
+import { AdState, fullScreenReloadDelaySeconds, onAdStateReset } from './ad_state';
 import { AppOpenFlags } from './app_open_flags';
-import { AdiveryManager, isPlacementLoaded, showAppOpenAdivery } from './adivery_ads';
-import { adivery } from '../platform/ads/adivery_sdk';
+
+// The Adivery module hands in its app-open fallback here, so this module need not import it.
+let adiveryAppOpenFallback: (() => Promise<void>) | undefined;
+export function setAdiveryAppOpenFallback(fallback: () => Promise<void>): void {
+  adiveryAppOpenFallback = fallback;
+}
 
 export const APP_OPEN_LOAD_TIMEOUT_MS = 8000;
 export const APP_OPEN_RETRY_MS = 30_000;
@@ -262,19 +266,8 @@ export class AppLifecycleReactor extends AdLifecycleObserver {
     }
     // An ad that expired unshown would otherwise stay held for the rest of the run.
     if (manager.holdsExpiredAd) manager.loadAd();
-    if (adRuntime().draw() < GetKeys.getInt('showAdiveryPercentAppopen')) void adiveryFallback();
+    if (adRuntime().draw() < GetKeys.getInt('showAdiveryPercentAppopen')) void adiveryAppOpenFallback?.();
   }
 }
 
-async function adiveryFallback(): Promise<void> {
-  try {
-    if (await isPlacementLoaded(AdiveryManager.adiveryAppOpenId)) {
-      await showAppOpenAdivery();
-      return;
-    }
-    logEx('⏳ Adivery App Open not cached. Preparing for next resume...', { color: LogColor.cyan });
-    await adivery().prepareAppOpenAd(AdiveryManager.adiveryAppOpenId);
-  } catch (e) {
-    logEx(`Error in AppOpen Lifecycle: ${String(e)}`, { color: LogColor.red, error: e });
-  }
-}
+onAdStateReset(() => AppOpenAdManager.resetForTests());

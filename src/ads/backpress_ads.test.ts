@@ -4,7 +4,7 @@ import { setAdivery } from '../platform/ads/adivery_sdk';
 import { setTapsell } from '../platform/ads/tapsell_sdk';
 import { ThemeManager } from '../theme_manager';
 import { LogColor } from '../utils/app_logger';
-import { AppOpenAdManager } from './ad_state';
+import { AppOpenAdManager } from './admob_app_open_ad';
 import {
   BACK_BANNER_KEY,
   EXIT_NATIVE_TIMEOUT_MS,

@@ -7,7 +7,7 @@ import { svgPicture, zorvelViews, type ViewsFixture } from '../../test/zorvel_vi
 import { FakeAdiveryNative } from '../../test/exit_ad_fakes';
 import { GlobalState } from '../global_state';
 import { setTapsell, unavailableTapsell, type TapsellNativeCallbacks, type TapsellSdk } from '../platform/ads/tapsell_sdk';
-import { AppOpenAdManager } from './ad_state';
+import { AppOpenAdManager } from './admob_app_open_ad';
 import { BACK_BANNER_KEY, ExitAdManager, TapsellExitState, nativebackAdMap } from './backpress_ads';
 import { EXIT_CARD_DEFAULT_CTA, TapsellNativeBanner300x250, ZorvelBannerMediumRectangle, loadAdiveryNativeBannerBack } from './exit_ad_views';
 import { lookupAppLocalizations } from '../l10n/generated/app_localizations';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalState } from '../global_state';
 import { LogColor } from '../utils/app_logger';
-import { AppOpenAdManager, AppOpenAdiveryManager } from './ad_state';
+import { AppOpenAdiveryManager } from './ad_state';
+import { AppOpenAdManager } from './admob_app_open_ad';
 import { TAPSELL_INTERSTITIAL_ZONE_ID } from './ad_settings';
 import { TapsellManager } from './tapsell_ads';
 import { adProcess, settle } from '../../test/ad_process';

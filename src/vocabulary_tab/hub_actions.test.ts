@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppOpenAdManager } from '../ads/ad_state';
+import { AppOpenAdManager } from '../ads/admob_app_open_ad';
 import { AdState } from '../ads/ad_state';
 import { GlobalState } from '../global_state';
 import { PlatformException, setInstalledApps, setLauncherChannel, type LauncherMethod } from '../platform/launcher';
