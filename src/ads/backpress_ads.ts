@@ -143,15 +143,8 @@ export const ExitAdManager = {
   /** Releases both exit ads and clears their flags. */
   dispose(): void {
     const m = ExitAdManager;
-    timeoutTimer.cancel();
     pendingTimer.cancel();
-    loadToken++;
-    // Each on its own: a native that fails to go must not keep the banner's overlay alive.
-    for (const ad of [m.nativeAd, m.bannerAd]) if (ad) disposeQuietly(ad);
-    m.nativeAd = undefined;
-    m.bannerAd = undefined;
-    m.isNativeLoaded = false;
-    m.isBannerLoaded = false;
+    forgetAds();
     m.retryUsed = false;
     m.loadPending = false;
     m.isBannerFailed = false;
@@ -187,6 +180,7 @@ function forgetAds(): void {
   const m = ExitAdManager;
   timeoutTimer.cancel();
   loadToken++;
+  // Each on its own: a native that fails to go must not keep the banner's overlay alive.
   for (const ad of [m.nativeAd, m.bannerAd]) if (ad) disposeQuietly(ad);
   m.nativeAd = undefined;
   m.bannerAd = undefined;
